@@ -1,0 +1,25 @@
+import { cpSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+
+// Images and fonts keep their "static/..." addresses: the dev server serves them from the
+// project root, and the build copies the folder as it is.
+function copyStatic(): Plugin {
+  return {
+    name: 'quenvo-copy-static',
+    apply: 'build',
+    closeBundle() {
+      cpSync('static', 'dist/static', { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  publicDir: false,
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), copyStatic()],
+  build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
+  server: { port: 5173 },
+});
