@@ -89,11 +89,8 @@ export interface Host {
   /** Writes one line to the diagnostic log (write-only for the app). */
   log(line: string): void;
 
-  // Camera and album.
-  /** One photo from camera or album; undefined when the user cancels. */
+  /** One photo from camera or album, compressed; undefined when the user cancels. */
   chooseImage(): Promise<PickedImage | undefined>;
-  /** Text of one scanned one-dimensional barcode; undefined when the user cancels. */
-  scanCode(): Promise<string | undefined>;
 }
 
 /** The hooks a page model may have; the host calls those present, through the reactive model. */
