@@ -1,0 +1,10 @@
+export const vantIconCssPath: string;
+export const glyphListPath: string;
+export const iconFontPath: string;
+export function readVantIconCss(): string;
+export function readGlyphList(): string[];
+export function parseIconTable(css: string): Map<string, number>;
+export function codePointsOf(names: readonly string[], table: ReadonlyMap<string, number>): number[];
+export function extractVantFont(css: string): Buffer;
+export function rewriteIconCss(css: string, fontUrl: string, keptNames: readonly string[]): string;
+export function hasVantIconFace(css: string): boolean;
