@@ -1,0 +1,70 @@
+// Paged record lists: `getDataList` asks for the next page with `pageNum` and `pageSize`,
+// a reply appends its rows. Two faults of the plain counting rule are mended here: a page
+// that fails is given back, so the next reach of the bottom asks for it again; and the
+// bottom asks for more only while pages remain, so a backend reporting 0 pages is not
+// asked for page after page.
+import { PageModel, type Guard, type ReplyLog } from './page';
+import type { SourceLocation } from './log';
+
+/** The paged payload of a list reply. */
+export interface Paged<Row> {
+  rows?: Row[];
+  totalPage?: number;
+}
+
+/** What a list screen states about its page request. */
+export interface ListRequest {
+  url: string;
+  /** The screen's fields, sent after `pageNum` and `pageSize`. */
+  fields?: Record<string, unknown>;
+  guard?: Guard;
+  busyText?: string;
+  at: SourceLocation;
+  log?: ReplyLog;
+}
+
+export abstract class ListPageModel<Row> extends PageModel {
+  load = 0;
+  dataList: Row[] = [];
+  pageNum = 0;
+  pageSize = 15;
+  totalNum = 0;
+
+  protected abstract listRequest(): ListRequest;
+
+  /** Asks for the page after `pageNum`. */
+  async getDataList(): Promise<void> {
+    const request = this.listRequest();
+    this.pageNum += 1;
+    const page = this.pageNum;
+    const outcome = await this.request<Paged<Row>>({
+      ...request,
+      body: { pageNum: page, pageSize: this.pageSize, ...request.fields },
+      onData: (data) => this.takePage(data),
+    });
+    if (outcome !== 'data' && outcome !== 'unauthorized') this.givePageBack(page);
+  }
+
+  onReachBottom(): Promise<void> | undefined {
+    return this.pageNum < this.totalNum ? this.getDataList() : undefined;
+  }
+
+  /** Starts the list again from page 1, after a change of filter. */
+  resetList(): Promise<void> {
+    this.dataList = [];
+    this.pageNum = 0;
+    return this.getDataList();
+  }
+
+  private takePage(data: Paged<Row> | undefined): void {
+    if (Array.isArray(data?.rows)) this.dataList.push(...data.rows);
+    this.totalNum = Number(data?.totalPage) || 0;
+    this.load = 1;
+  }
+
+  // Only when no later page has been asked for meanwhile: the next request then asks for
+  // this page again.
+  private givePageBack(page: number): void {
+    if (this.pageNum === page) this.pageNum = page - 1;
+  }
+}

@@ -1,0 +1,117 @@
+// The page request pattern, once for every screen: the token read at the moment of
+// sending, the in-flight guard, the standard reply rule and the reply log. A screen states
+// its endpoint, body, guard and what it does with `data`; its deviations are options.
+import type { Envelope, Host } from '../host/types';
+import type { Common } from './index';
+import { isEnvelope } from './envelope';
+import { writeLog, type SourceLocation } from './log';
+
+export const busyText = '请求处理中,请稍后';
+export const loginRoute = '/pages/login';
+
+/** B blocks a second request while one is in flight; N notices it and sends anyway. */
+export type Guard = 'B' | 'N' | 'none';
+/** Which replies go to the diagnostic log. */
+export type ReplyLog = 'all' | 'failures' | 'none';
+
+export interface RequestSpec<T> {
+  url: string;
+  /** An object of named fields, or JSON text sent as it is; an empty object when not given. */
+  body?: unknown;
+  /** 'none' when not given. */
+  guard?: Guard;
+  /** What B shows when it refuses; "请求处理中,请稍后" when not given. */
+  busyText?: string;
+  /** Source location of the reply's log line. */
+  at: SourceLocation;
+  /** Code 0: what the screen does with `data`. */
+  onData(data: T): void;
+  /** Replaces showing `msg` for a failure. */
+  onFailure?(reply: Envelope): void;
+  /** No reply came (transport failure or time-out); nothing is shown either way. */
+  onNoReply?(): void;
+  /** 'login' (the rule): 401 replaces the page with the login screen; 'failure': it is a failure like any other. */
+  unauthorized?: 'login' | 'failure';
+  /** 'all' when not given. */
+  log?: ReplyLog;
+}
+
+/** How a request ended. */
+export type RequestOutcome = 'refused' | 'data' | 'unauthorized' | 'failure' | 'noReply';
+
+export abstract class PageModel {
+  /** A guarded request of this screen is in flight. */
+  isCommitted = false;
+  protected readonly host: Host;
+  protected readonly common: Common;
+
+  constructor(host: Host, common: Common) {
+    this.host = host;
+    this.common = common;
+  }
+
+  /** Without a stored token, replaces the page with the login screen; the caller's loads go on. */
+  sessionCheck(): boolean {
+    const signedIn = this.token() !== '';
+    if (!signedIn) this.host.replace(loginRoute);
+    return signedIn;
+  }
+
+  protected log(message: unknown, at: SourceLocation): void {
+    writeLog(this.host, at, message);
+  }
+
+  protected token(): string {
+    return this.host.getStorage('token') ?? '';
+  }
+
+  /** Runs one request through the pattern; never rejects. */
+  protected async request<T>(spec: RequestSpec<T>): Promise<RequestOutcome> {
+    const guard = spec.guard ?? 'none';
+    if (this.isCommitted && guard !== 'none') {
+      this.common.myAlert(guard === 'B' ? (spec.busyText ?? busyText) : busyText);
+      if (guard === 'B') return 'refused';
+    }
+    if (guard !== 'none') this.isCommitted = true;
+    let reply: unknown;
+    try {
+      reply = await this.host.post(spec.url, spec.body ?? {}, this.token());
+    } catch {
+      reply = undefined;
+    }
+    if (guard !== 'none') this.isCommitted = false;
+    try {
+      return this.dispatch(spec, reply);
+    } catch (error) {
+      this.log(['reply handling failed', error instanceof Error ? error.message : String(error)].join(': '), spec.at);
+      return 'failure';
+    }
+  }
+
+  private dispatch<T>(spec: RequestSpec<T>, reply: unknown): RequestOutcome {
+    const logged = spec.log ?? 'all';
+    if (!isEnvelope(reply)) {
+      if (logged !== 'none') writeLog(this.host, spec.at, 'no reply', spec.url, reply ?? '');
+      spec.onNoReply?.();
+      return 'noReply';
+    }
+    // Logged before it is acted on, so that a reply is on record even if handling it fails.
+    if (logged === 'all' || (logged === 'failures' && reply.code !== 0)) writeLog(this.host, spec.at, reply);
+    if (reply.code === 0) {
+      spec.onData(reply.data as T);
+      return 'data';
+    }
+    if (reply.code === 401 && spec.unauthorized !== 'failure') {
+      this.host.replace(loginRoute);
+      return 'unauthorized';
+    }
+    if (spec.onFailure) spec.onFailure(reply);
+    else showMessage(this.common, reply);
+    return 'failure';
+  }
+}
+
+/** Shows the backend's `msg` of a failure; a reply without one shows nothing. */
+export function showMessage(common: Common, reply: Envelope): void {
+  if (typeof reply.msg === 'string' && reply.msg !== '') common.myAlert(reply.msg);
+}
