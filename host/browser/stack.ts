@@ -1,0 +1,148 @@
+// The page stack as plain data: which pages are alive, which one is on top, and what each
+// navigation operation opens and closes. The browser layer builds and tears down the views
+// in answer to `created` and `closed`.
+import type { Query } from '../types';
+
+export interface Target {
+  /** "/pages/<name>". */
+  route: string;
+  query: Query;
+}
+
+export interface StackPage extends Target {
+  readonly id: number;
+  readonly tab: boolean;
+  closed: boolean;
+}
+
+export interface StackListener {
+  created(page: StackPage): void;
+  closed(page: StackPage): void;
+  /** After every operation that changed the stack. */
+  changed(): void;
+}
+
+export type BackResult = 'popped' | 'leave' | 'ignored';
+
+/**
+ * Every operation takes the page that asks for it; a page that has been closed meanwhile (a
+ * late reply of a replaced screen) changes nothing. `undefined` stands for the top page.
+ */
+export class PageStack {
+  /** Bottom to top; a tab page can only be at the bottom. */
+  private pages: StackPage[] = [];
+  /** Tab pages built so far, shown or not. */
+  private readonly tabs = new Map<string, StackPage>();
+  private lastId = 0;
+
+  constructor(
+    private readonly isTab: (route: string) => boolean,
+    private readonly loginRoute: string,
+    private readonly listener: StackListener,
+  ) {}
+
+  top(): StackPage | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  visible(): readonly StackPage[] {
+    return this.pages;
+  }
+
+  /** Every live page, oldest first, so that views keep their place in the document. */
+  live(): StackPage[] {
+    const all = new Set<StackPage>([...this.tabs.values(), ...this.pages]);
+    return [...all].sort((a, b) => a.id - b.id);
+  }
+
+  open(owner: StackPage | undefined, target: Target): void {
+    if (owner?.closed) return;
+    if (this.isTab(target.route)) {
+      this.switchTab(owner, target.route);
+      return;
+    }
+    this.pages.push(this.create(target));
+    this.listener.changed();
+  }
+
+  /**
+   * Closes the asking page (and the pages opened over it) and opens the target in its place.
+   * A login screen already on top absorbs further replaces to it, and the login screen
+   * revealed by closing is shown rather than a second one.
+   */
+  replace(owner: StackPage | undefined, target: Target): void {
+    if (owner?.closed) return;
+    const top = this.top();
+    const current = owner ?? top;
+    const toLogin = target.route === this.loginRoute;
+    if (toLogin && top && top !== current && top.route === this.loginRoute) {
+      if (current) this.closeOne(current);
+      this.listener.changed();
+      return;
+    }
+    if (current) this.closeFrom(current);
+    if (toLogin && this.top()?.route === this.loginRoute) {
+      this.listener.changed();
+      return;
+    }
+    this.open(undefined, target);
+  }
+
+  /** Closes every page that is not a tab page and shows the tab, building it if it is not alive. */
+  switchTab(owner: StackPage | undefined, route: string): void {
+    if (owner?.closed || !this.isTab(route)) return;
+    for (const page of [...this.pages].reverse()) {
+      if (!page.tab) this.close(page);
+    }
+    this.pages = [this.tabs.get(route) ?? this.create({ route, query: {} })];
+    this.listener.changed();
+  }
+
+  relaunch(owner: StackPage | undefined, target: Target): void {
+    if (owner?.closed) return;
+    for (const page of this.live().reverse()) this.close(page);
+    this.pages = [];
+    this.open(undefined, target);
+  }
+
+  /** Pops the top page; on a tab page, or the last page, back means leaving the app. */
+  back(owner: StackPage | undefined): BackResult {
+    if (owner?.closed) return 'ignored';
+    const top = this.top();
+    if (!top || top.tab || this.pages.length === 1) return 'leave';
+    this.pages.pop();
+    this.close(top);
+    this.listener.changed();
+    return 'popped';
+  }
+
+  private create(target: Target): StackPage {
+    this.lastId += 1;
+    const page: StackPage = { id: this.lastId, route: target.route, query: { ...target.query }, tab: this.isTab(target.route), closed: false };
+    if (page.tab) this.tabs.set(page.route, page);
+    this.listener.created(page);
+    return page;
+  }
+
+  /** Closes the page and, when it is in the visible stack, every page above it. */
+  private closeFrom(page: StackPage): void {
+    const index = this.pages.indexOf(page);
+    if (index < 0) {
+      this.close(page);
+      return;
+    }
+    for (const above of this.pages.splice(index).reverse()) this.close(above);
+  }
+
+  private closeOne(page: StackPage): void {
+    this.pages = this.pages.filter((other) => other !== page);
+    this.close(page);
+  }
+
+  private close(page: StackPage): void {
+    if (page.closed) return;
+    page.closed = true;
+    if (page.tab) this.tabs.delete(page.route);
+    this.listener.closed(page);
+  }
+}
