@@ -1,0 +1,238 @@
+// The home dashboard: month volume, the four figures of the chosen family and span, the
+// market index and the agent's own per-terminal averages; version and first-login checks.
+import type { BaseInfo, BranchBreakdown, MeanFigures } from '../../common/api/agent';
+import { PageModel } from '../../common/page';
+import { buildRoute } from '../../common/query';
+import { dayPattern, initialSelection, meanFields, monthPattern, selectSpan, type SelectorModel, type TimeFields } from '../../common/selection';
+import { formatMonthVolume } from './monthVolume';
+
+interface VersionEntry { dict_value?: string; remark?: string }
+interface DownloadEntry { dict_value?: string }
+interface MonthVolume { totalTransAmt?: number }
+/** The four figures of a family and span. */
+export interface Performance {
+  transAmtSum?: number | string;
+  agentCount?: number | string;
+  merchantCount?: number | string;
+  activateCount?: number | string;
+}
+interface MarketIndex { dayMean?: number | string; monthMean?: number | string }
+type OwnMeans = BranchBreakdown<MeanFigures>;
+
+const at = 'pages/home';
+
+export default class HomeModel extends PageModel implements SelectorModel {
+  noTestAccount = true;
+  currentTerminal = 1;
+  timeItems = 1;
+  result = '';
+  timeFields: TimeFields = 'day';
+  showTime = true;
+  visible = false;
+  baseInfo: BaseInfo = {};
+  cardNumber = '';
+  totalTransAmt = '';
+  performceByTime: Performance = {};
+  meanDay: number | string = 0;
+  meanMonth: number | string = 0;
+  snMeanDayData: OwnMeans | undefined = undefined;
+  snMeanMonthData: OwnMeans | undefined = undefined;
+  snDay: number | string = 0;
+  snMonth: number | string = 0;
+  version = '';
+
+  onLoad(): void {
+    Object.assign(this, initialSelection(this.today()));
+    if (this.common.loginUrl.includes('8083')) this.common.myAlert('xxxx');
+    this.noTestAccount = this.common.noTestAccount;
+    this.checkVersion();
+    this.sessionCheck();
+    this.agentBaseInfo();
+    this.getTotalTransAmtByTimeUrl();
+    this.getPerformanceByTime();
+    this.getZS();
+    this.getDataList(this.today());
+    this.getDataList(this.common.formatDate(this.host.now(), monthPattern));
+  }
+
+  checkVersion(): void {
+    const current = this.host.versionName();
+    this.log(this.host.platform(), `${at}:checkVersion`);
+    this.log(current + '当前版本号', `${at}:checkVersion`);
+    this.request<VersionEntry>({
+      url: this.common.getVersionUrl,
+      body: { type: '1' },
+      at: `${at}:checkVersion`,
+      onData: (data) => {
+        this.version = data.dict_value ?? '';
+        if (!(this.version > current)) return;
+        const roll = this.host.random();
+        this.log('随机数' + roll, `${at}:checkVersion`);
+        if (roll < Number(data.remark ?? Number.NaN) && this.host.platform() === 'android') {
+          void this.offerUpdate(current);
+        }
+      },
+    });
+  }
+
+  private async offerUpdate(current: string): Promise<void> {
+    const confirmed = await this.host.showModal({
+      title: '应用升级',
+      content: '当前版本为' + current + '请升级到' + this.version,
+      showCancel: true,
+    });
+    if (confirmed) this.updateVersion();
+  }
+
+  updateVersion(): void {
+    this.request<DownloadEntry>({
+      url: this.common.appDownLoadUrl,
+      at: `${at}:updateVersion`,
+      onData: (data) => this.host.openUrl(data.dict_value ?? ''),
+    });
+  }
+
+  getTotalTransAmtByTimeUrl(): void {
+    const now = this.host.now();
+    this.request<MonthVolume>({
+      url: this.common.getTotalTransAmtByTimeUrl,
+      body: { start: this.common.formatDate(now, monthPattern), end: this.common.formatDate(now, 'yyyy-MM-dd hh:mm:ss') },
+      at: `${at}:getTotalTransAmtByTimeUrl`,
+      onData: (data) => { this.totalTransAmt = formatMonthVolume(data.totalTransAmt); },
+    });
+  }
+
+  getPerformanceByTime(): void {
+    this.request<Performance>({
+      url: this.common.getPerformanceByTimeUrl,
+      body: { time: this.result, terminalType: this.currentTerminal },
+      guard: 'N',
+      at: `${at}:getPerformanceByTime`,
+      onData: (data) => { this.performceByTime = data ?? {}; },
+    });
+  }
+
+  getPerformanceforType(): void {
+    this.request<Performance>({
+      url: this.common.getPerformanceforTypeUrl,
+      body: { terminalType: this.currentTerminal },
+      at: `${at}:getPerformanceforType`,
+      onData: (data) => { this.performceByTime = data ?? {}; },
+    });
+  }
+
+  agentBaseInfo(): void {
+    this.request<BaseInfo>({
+      url: this.common.agentBaseInfoUrl,
+      at: `${at}:agentBaseInfo`,
+      onData: (data) => {
+        this.baseInfo = data ?? {};
+        this.cardNumber = this.baseInfo.cardNumber ?? '';
+        if (this.cardNumber.length < 10) void this.firstLogin();
+      },
+    });
+  }
+
+  private async firstLogin(): Promise<void> {
+    await this.host.showModal({ title: '', content: '第一次登陆,请修改结算卡信息和用户账号密码', showCancel: false });
+    this.host.open('/pages/bankInfo');
+  }
+
+  getZS(): void {
+    this.request<MarketIndex>({
+      url: this.common.exponentUrl,
+      body: { terminalType: this.currentTerminal, app: this.common.app },
+      at: `${at}:getZS`,
+      onData: (data) => {
+        this.meanDay = data.dayMean ?? '';
+        this.meanMonth = data.monthMean ?? '';
+      },
+    });
+  }
+
+  /** The agent's own averages for a day ("yyyy-MM-dd") or a month ("yyyy-MM"). */
+  getDataList(time: string): void {
+    this.request<OwnMeans>({
+      url: this.common.snMeanUrl,
+      body: { time },
+      at: `${at}:getDataList`,
+      onData: (data) => {
+        // Shown for the family chosen when the reply arrives, so a family switched to
+        // before it came shows its own figure rather than none.
+        const figure = data.total?.[meanFields[this.currentTerminal]] ?? '';
+        if (time.length === 7) {
+          this.snMeanMonthData = data;
+          this.snMonth = figure;
+        } else if (time.length === 10) {
+          this.snMeanDayData = data;
+          this.snDay = figure;
+        }
+      },
+    });
+  }
+
+  onClickTerminal(index: number): void {
+    if (index !== this.currentTerminal) {
+      this.currentTerminal = index;
+      this.getZS();
+      const field = meanFields[index];
+      if (this.snMeanDayData) this.snDay = this.snMeanDayData.total?.[field] ?? '';
+      if (this.snMeanMonthData) this.snMonth = this.snMeanMonthData.total?.[field] ?? '';
+    }
+    this.loadFigures();
+  }
+
+  changeTimeItems(span: number): void {
+    selectSpan(this, span, this.host.now(), this.common.formatDate);
+    this.loadFigures();
+  }
+
+  openPicker(): void {
+    this.visible = true;
+  }
+
+  closePicker(): void {
+    this.visible = false;
+  }
+
+  onConfirm(value: string): void {
+    this.log(value, `${at}:onConfirm`);
+    this.visible = false;
+    this.result = value;
+    this.getPerformanceByTime();
+  }
+
+  /** The market index line, with an em space between the two averages. */
+  marketLine(): string {
+    return '日台均 ￥' + this.meanDay + ' \u2003 ' + '月台均 ￥' + this.meanMonth;
+  }
+
+  openSubAgents(): void {
+    this.host.open('/pages/subAgentList');
+  }
+
+  openTerminals(): void {
+    this.host.open(buildRoute('./terminalList', { agentId: this.baseInfo.agentId ?? '' }));
+  }
+
+  openMerchants(): void {
+    this.host.open(buildRoute('./merchantList', { agentNo: this.baseInfo.agentNo ?? '' }));
+  }
+
+  openMeanDay(): void {
+    this.host.open('/pages/snMeanDay');
+  }
+
+  openMeanMonth(): void {
+    this.host.open('/pages/snMeanMonth');
+  }
+
+  private loadFigures(): void {
+    if (this.result === '') this.getPerformanceforType();
+    else this.getPerformanceByTime();
+  }
+
+  private today(): string {
+    return this.common.formatDate(this.host.now(), dayPattern);
+  }
+}
