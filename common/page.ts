@@ -91,7 +91,7 @@ export abstract class PageModel {
   private dispatch<T>(spec: RequestSpec<T>, reply: unknown): RequestOutcome {
     const logged = spec.log ?? 'all';
     if (!isEnvelope(reply)) {
-      if (logged !== 'none') writeLog(this.host, spec.at, 'no reply', spec.url, reply ?? '');
+      if (logged !== 'none') writeLog(this.host, spec.at, 'no reply', spec.url, ...(reply === undefined ? [] : [reply]));
       spec.onNoReply?.();
       return 'noReply';
     }
