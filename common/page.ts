@@ -24,8 +24,8 @@ export interface RequestSpec<T> {
   busyText?: string;
   /** Source location of the reply's log line. */
   at: SourceLocation;
-  /** Code 0: what the screen does with `data`. */
-  onData(data: T): void;
+  /** Code 0: what the screen does with `data` (the whole reply beside it). */
+  onData(data: T, reply: Envelope<T>): void;
   /** Replaces showing `msg` for a failure. */
   onFailure?(reply: Envelope): void;
   /** No reply came (transport failure or time-out); nothing is shown either way. */
@@ -98,7 +98,7 @@ export abstract class PageModel {
     // Logged before it is acted on, so that a reply is on record even if handling it fails.
     if (logged === 'all' || (logged === 'failures' && reply.code !== 0)) writeLog(this.host, spec.at, reply);
     if (reply.code === 0) {
-      spec.onData(reply.data as T);
+      spec.onData(reply.data as T, reply as Envelope<T>);
       return 'data';
     }
     if (reply.code === 401 && spec.unauthorized !== 'failure') {
@@ -111,7 +111,13 @@ export abstract class PageModel {
   }
 }
 
+/** The reply's `msg`, or the empty text when it has none. */
+export function replyMessage(reply: Envelope): string {
+  return typeof reply.msg === 'string' ? reply.msg : '';
+}
+
 /** Shows the backend's `msg` of a failure; a reply without one shows nothing. */
 export function showMessage(common: Common, reply: Envelope): void {
-  if (typeof reply.msg === 'string' && reply.msg !== '') common.myAlert(reply.msg);
+  const msg = replyMessage(reply);
+  if (msg !== '') common.myAlert(msg);
 }
