@@ -1,0 +1,73 @@
+// Start-up benchmark: the app's cold start to the login screen against a floor page (Vue and
+// Vant with the widgets a plain screen needs), both built with the project's Vite settings and
+// served the same way. Prints the first screen's gzipped JS and CSS and the median cold start;
+// says what misses the goals, without failing.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildSite } from './startup/build';
+import { coldStart, type StartupCase } from './startup/coldStart';
+import { serveSite, type Site } from './startup/serve';
+import { weigh, type Weight } from './startup/weigh';
+
+const runs = 7;
+const budgetKb = 75;
+const ratioGoal = 1.2;
+
+interface Measured {
+  label: string;
+  weight: Weight;
+  medianMs: number;
+}
+
+const root = new URL('..', import.meta.url).pathname;
+process.chdir(root);
+const work = mkdtempSync(join(tmpdir(), 'quenvo-startup-'));
+const appDir = join(work, 'app');
+const floorDir = join(work, 'floor');
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+// Cold-starts each case `runs` times, interleaved so that drift of the machine hits all alike.
+async function measure(cases: { startup: StartupCase; outDir: string }[]): Promise<Measured[]> {
+  const times = cases.map((): number[] => []);
+  const weights: Weight[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    for (const [index, { startup, outDir }] of cases.entries()) {
+      const start = await coldStart(startup);
+      times[index].push(start.ms);
+      if (run === 0) weights[index] = weigh(start.loaded, outDir);
+    }
+  }
+  return cases.map(({ startup }, index) => ({ label: startup.label, weight: weights[index], medianMs: median(times[index]) }));
+}
+
+function report([app, floor]: Measured[]): void {
+  console.log(`start-up: median of ${runs} cold starts, 390x844 at 3x, touch, 4x CPU slowdown`);
+  for (const { label, weight, medianMs } of [app, floor]) {
+    const total = weight.js + weight.css;
+    console.log(`  ${label.padEnd(18)} JS ${kb(weight.js).padStart(9)}  CSS ${kb(weight.css).padStart(8)}  total ${kb(total).padStart(8)} in ${weight.files} files  painted at ${medianMs.toFixed(0)} ms`);
+  }
+  const ratio = app.medianMs / floor.medianMs;
+  console.log(`  ratio app / floor: ${ratio.toFixed(2)}`);
+  const appTotal = app.weight.js + app.weight.css;
+  if (appTotal > budgetKb * 1024) console.log(`  short of goal: app first screen ${kb(appTotal)} > ${budgetKb} KB gzipped`);
+  if (ratio > ratioGoal) console.log(`  short of goal: start-up ratio ${ratio.toFixed(2)} > ${ratioGoal}`);
+}
+
+const sites: Site[] = [];
+try {
+  await buildSite(root, appDir);
+  cpSync(join(root, 'static'), join(appDir, 'static'), { recursive: true });
+  await buildSite(join(root, 'bench/floor'), floorDir);
+  const [app, floor] = await Promise.all([serveSite(appDir), serveSite(floorDir)]);
+  sites.push(app, floor);
+  report(await measure([
+    { startup: { label: 'app to login', origin: app.origin, ready: { selector: 'button', text: '立即登录' } }, outDir: appDir },
+    { startup: { label: 'floor to list', origin: floor.origin, ready: { selector: '.floor-list .van-cell', count: 15 } }, outDir: floorDir },
+  ]));
+} finally {
+  await Promise.all(sites.map((site) => site.close()));
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,85 @@
+import { chromium, type BrowserContext } from 'playwright-core';
+
+// What "ready" means for a screen: at least `count` elements matching `selector`, each with
+// text matching `text` and a layout box, painted.
+export interface Readiness {
+  selector: string;
+  text?: string;
+  count?: number;
+}
+
+export interface StartupCase {
+  label: string;
+  origin: string;
+  ready: Readiness;
+  // Runs in the fresh browser context before the page is opened (sign in, store a token ...).
+  setup?: (context: BrowserContext, origin: string) => Promise<void>;
+}
+
+export interface ColdStart {
+  // From navigation start to the ready screen's frame being painted.
+  ms: number;
+  // Addresses of the responses that had arrived by then.
+  loaded: string[];
+}
+
+interface Ensure {
+  chromiumPath(): string;
+}
+
+const ensureModule = new URL('../../scripts/ensure.mjs', import.meta.url).href;
+const browserArgs = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'];
+
+declare global {
+  interface Window {
+    quenvoReadyAt?: number;
+  }
+}
+
+// tsx compiles named inner functions to calls of a helper that pages lack; give them one.
+const keepNamesHelper = 'var __name = (target) => target;';
+
+// Checks readiness once per frame; the timer set inside the frame that first shows the screen
+// runs right after that frame is painted.
+function watchReadiness(ready: Readiness): void {
+  const pattern = new RegExp(ready.text ?? '');
+  const isReady = (): boolean =>
+    [...document.querySelectorAll(ready.selector)]
+      .filter((element) => pattern.test(element.textContent ?? '') && element.getBoundingClientRect().height > 0)
+      .length >= (ready.count ?? 1);
+  const onFrame = (): void => {
+    if (isReady()) setTimeout(() => (window.quenvoReadyAt = performance.now()));
+    else requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+}
+
+// One cold start: a fresh browser, a phone viewport, a 4x slower CPU.
+export async function coldStart(startup: StartupCase): Promise<ColdStart> {
+  const { chromiumPath } = (await import(ensureModule)) as Ensure;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    await startup.setup?.(context, startup.origin);
+    await context.addInitScript({ content: `${keepNamesHelper}(${watchReadiness})(${JSON.stringify(startup.ready)})` });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${startup.origin}/`, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => window.quenvoReadyAt, undefined, { timeout: 60_000, polling: 100 });
+    const ms = (await handle.jsonValue()) as number;
+    const loaded = await page.evaluate(
+      (readyAt) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.responseEnd <= readyAt).map((entry) => entry.name),
+      ms,
+    );
+    return { ms, loaded: [`${startup.origin}/`, ...loaded] };
+  } finally {
+    await browser.close();
+  }
+}
