@@ -6,7 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFont } from './scripts/vite-icon-font';
 
 // Images and fonts keep their "static/..." addresses: the dev server serves them from the
-// project root, and the build copies the folder as it is.
+// project root, and the build copies the folder as it is. Templates therefore leave such
+// addresses alone (only "./", "@" and "~" addresses become imports).
 function copyStatic(): Plugin {
   return {
     name: 'quenvo-copy-static',
@@ -20,7 +21,9 @@ function copyStatic(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), copyStatic(), iconFont()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), copyStatic(), iconFont()],
+  // Every component here and in Vant is written with setup(): leave the Options API out.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
   server: { port: 5173 },
 });

@@ -49,5 +49,7 @@ export interface BrowserAppSettings<C> {
   uploadTimeout: number;
   /** Builds the shared module once, with the app-wide host. */
   createCommon(host: Host): C;
+  /** Runs once `common` exists, before the entry page opens. */
+  launched(host: Host): void;
   loadScreen(name: string): Promise<Screen<C>>;
 }

@@ -8,13 +8,15 @@ class FakeTransport implements UploadTransport {
   timeout = 0;
   responseText = '';
   upload: UploadTransport['upload'] = { onprogress: null };
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onabort: (() => void) | null = null;
+  onload: UploadTransport['onload'] = null;
+  onerror: UploadTransport['onerror'] = null;
+  ontimeout: UploadTransport['ontimeout'] = null;
+  onabort: UploadTransport['onabort'] = null;
   open(method: string, url: string) { this.method = method; this.url = url; }
   send(body: FormData) { this.body = body; }
 }
+
+const ended = { lengthComputable: false, loaded: 0, total: 0 } as ProgressEvent;
 
 function start() {
   const transport = new FakeTransport();
@@ -39,14 +41,14 @@ describe('upload', () => {
     transport.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 3 } as ProgressEvent);
     transport.upload.onprogress?.({ lengthComputable: false, loaded: 2, total: 0 } as ProgressEvent);
     transport.responseText = '{"code":0,"data":{"url":"u"}}';
-    transport.onload?.();
+    transport.onload?.(ended);
     expect(await reply).toBe('{"code":0,"data":{"url":"u"}}');
     expect(progress).toEqual([33]);
   });
 
   it.each(['onerror', 'ontimeout', 'onabort'] as const)('resolves undefined on %s', async (ending) => {
     const { transport, reply } = start();
-    transport[ending]?.();
+    transport[ending]?.(ended);
     expect(await reply).toBeUndefined();
   });
 });

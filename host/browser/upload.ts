@@ -2,6 +2,8 @@
 // The reply body comes back as text, or undefined when none came in time.
 import type { UploadRequest } from '../types';
 
+type Ending = ((event: ProgressEvent) => void) | null;
+
 /** The part of XMLHttpRequest an upload uses. */
 export interface UploadTransport {
   open(method: string, url: string): void;
@@ -9,10 +11,10 @@ export interface UploadTransport {
   timeout: number;
   readonly responseText: string;
   readonly upload: { onprogress: ((event: ProgressEvent) => void) | null };
-  onload: (() => void) | null;
-  onerror: (() => void) | null;
-  ontimeout: (() => void) | null;
-  onabort: (() => void) | null;
+  onload: Ending;
+  onerror: Ending;
+  ontimeout: Ending;
+  onabort: Ending;
 }
 
 export function createUpload(timeoutMs: number, transport: () => UploadTransport = () => new XMLHttpRequest()) {

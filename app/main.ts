@@ -1,0 +1,24 @@
+// The entry point: starts the page host with the app's settings and closes the start screen
+// as soon as the first page has drawn.
+import { startBrowserApp } from '../host/browser';
+import { buildCommon } from './common';
+import { identity, timeouts } from './identity';
+import { watchLifecycle } from './lifecycle';
+import { loginRoute, registry } from './registry';
+import { loadScreen } from './screens';
+import { tabBar } from './tabBar';
+
+const app = startBrowserApp({
+  registry,
+  tabBar,
+  entryPage: identity.entryPage,
+  loginRoute,
+  versionName: identity.versionName,
+  requestTimeout: timeouts.request,
+  uploadTimeout: timeouts.upload,
+  createCommon: buildCommon,
+  launched: watchLifecycle,
+  loadScreen,
+}, '#app');
+
+void app.firstRender.then(() => document.getElementById('splash')?.remove());

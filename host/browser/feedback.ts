@@ -1,0 +1,39 @@
+// Modal dialogs, toasts and the loading mask, drawn with Vant. The dialog's code is fetched
+// the first time one is shown; it is not needed to draw the first screen.
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import 'vant/es/toast/style/index';
+import type { DialogOptions, ToastOptions } from '../types';
+import { oneAtATime } from './queue';
+
+export interface Feedback {
+  showModal(options: DialogOptions): Promise<boolean>;
+  toast(text: string, options?: ToastOptions): void;
+  showLoading(text?: string): void;
+  hideLoading(): void;
+}
+
+export function createFeedback(): Feedback {
+  // The loading mask and a text toast are separate toasts: closing one leaves the other.
+  allowMultipleToast();
+  let loading: ToastWrapperInstance | undefined;
+  let lastText: ToastWrapperInstance | undefined;
+  // A second Vant dialog would replace the open one, so callers wait their turn. A dialog
+  // that cannot be shown (its code failed to load) counts as cancelled.
+  const showModal = oneAtATime((options: DialogOptions) => import('./dialog').then(({ ask }) => ask(options), () => false));
+  return {
+    showModal,
+    toast(text, options = {}) {
+      // A newer text replaces the one still showing instead of piling up on it.
+      lastText?.close();
+      lastText = showToast({ message: text, duration: options.duration ?? 1500, forbidClick: options.mask ?? false });
+    },
+    showLoading(text = '') {
+      loading?.close();
+      loading = showLoadingToast({ message: text, duration: 0, forbidClick: true });
+    },
+    hideLoading() {
+      loading?.close();
+      loading = undefined;
+    },
+  };
+}

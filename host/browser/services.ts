@@ -1,0 +1,43 @@
+// Everything of the host that does not depend on which page asks.
+import type { Host } from '../types';
+import { isWebAddress, networkTypeOf, platformOf, type NetworkInfo } from './deviceFacts';
+import { createEventBus } from './events';
+import { createFeedback } from './feedback';
+import { createPost } from './http';
+import { createImagePicker } from './imagePicker';
+import { createLogBuffer } from './log';
+import { measureStatusBar } from './statusBar';
+import { createStore } from './storage';
+import { createUpload } from './upload';
+
+export type Navigation = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back' | 'setTitle';
+export type Services = Omit<Host, Navigation>;
+
+export interface ServiceSettings {
+  versionName: string;
+  requestTimeout: number;
+  uploadTimeout: number;
+}
+
+export function createServices(settings: ServiceSettings): Services {
+  const log = createLogBuffer();
+  const statusBarHeight = measureStatusBar();
+  return {
+    ...createFeedback(),
+    ...createStore(),
+    post: createPost(settings.requestTimeout),
+    upload: createUpload(settings.uploadTimeout),
+    networkType: async () => networkTypeOf(navigator as Navigator & NetworkInfo),
+    platform: () => platformOf(navigator.userAgent, navigator.maxTouchPoints),
+    statusBarHeight: () => statusBarHeight,
+    versionName: () => settings.versionName,
+    openUrl(url) {
+      if (isWebAddress(url)) window.open(url, '_blank', 'noopener');
+    },
+    random: () => Math.random(),
+    now: () => new Date(),
+    ...createEventBus(),
+    log: (line) => log.write(line),
+    chooseImage: createImagePicker(),
+  };
+}
