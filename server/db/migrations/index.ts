@@ -1,0 +1,5 @@
+// Schema migrations in the order they are applied. Append new ones; never edit an applied one.
+import { schema } from './001-schema';
+import { rollups } from './002-rollups';
+
+export const migrations: readonly string[] = [schema, rollups];

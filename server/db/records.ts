@@ -1,0 +1,192 @@
+// Row shapes of the business tables and one typed way to insert them. Column names come
+// from these types, are checked against the table, and values are always bound.
+import type { Db } from './open';
+
+export interface AgentRow {
+  id: number;
+  agent_no: string;
+  parent_id: number | null;
+  channel_id: string;
+  phone: string;
+  name: string;
+  short_name: string;
+  id_card: string;
+  contact_phone: string;
+  settlement_account: string | null;
+  settlement_bank: string | null;
+  bank_branch: string | null;
+  bank_num: string | null;
+  amt_status: 0 | 1;
+  passwd_hash: string;
+  created_at: string;
+}
+
+/** The values of an earnings template; the same shape serves agents and the base record. */
+export interface TemplateValues {
+  jdflj_cb_e4: number;
+  jdflj_fdcb_e4: number;
+  jdflj_fdcb_cb_cents: number;
+  jdflj_fdcb_fdcb_cents: number;
+  jdfld_cb_e4: number;
+  jdfld_fdcb_e4: number;
+  ysfx_cb_e4: number;
+  ysfx_fdcb_e4: number;
+  zfb_jyfl_e4: number;
+  zfb_jyfl_fd_e4: number;
+  wx_kyfl_e4: number;
+  wx_kyfl_fd_e4: number;
+  ylsms_jyfl_e4: number;
+  ylsms_jyfl_fd_e4: number;
+  ylsmx_jyfl_e4: number;
+  ylsms_frbl_fd_e4: number;
+  service_fee_cents: number;
+  fxje_cents: number;
+  cfzcfx_cents: number;
+  flow_fee_cents: number;
+}
+
+export interface PolicyRecordRow extends TemplateValues {
+  policy_id: number;
+  agent_id: number | null;
+  updated_at: string;
+}
+
+export interface PolicyRow {
+  id: number;
+  name: string;
+  terminal_type: number;
+  activate_days: number;
+  assess_days: number;
+  dabiao_amt_cents: number;
+  dabiao_reward_cents: number;
+  fake_amt_cents: number;
+  allowance_e4: number;
+}
+
+export interface MerchantRow {
+  id: number;
+  merchant_no: string;
+  name: string;
+  short_name: string;
+  phone: string;
+  agent_id: number;
+  terminal_type: number;
+  policy_id: number;
+  state: 0 | 1 | 2 | 3;
+  id_card: string;
+  settle_acc_no: string;
+  province: string;
+  city: string;
+  area: string;
+  street_addr: string;
+  debit_rate_e4: number;
+  credit_rate_e4: number;
+  wechat_qr_rate_e4: number;
+  alipay_qr_rate_e4: number;
+  service_fee_cents: number;
+  created_at: string;
+}
+
+export interface TerminalRow {
+  id: number;
+  sn: string;
+  terminal_type: number;
+  policy_id: number;
+  agent_id: number;
+  merchant_id: number | null;
+  stocked_at: string;
+  bound_at: string | null;
+  activated_at: string | null;
+  fake_activated: 0 | 1;
+  dabiao_at: string | null;
+}
+
+export interface TransactionRow {
+  id: number;
+  terminal_id: number;
+  merchant_id: number;
+  agent_id: number;
+  terminal_type: number;
+  trans_type: number;
+  amount_cents: number;
+  fee_cents: number;
+  reference_no: string;
+  trans_time: string;
+}
+
+export interface IncomeRow {
+  agent_id: number;
+  kind: number;
+  amount_cents: number;
+  transaction_id: number | null;
+  terminal_id: number;
+  terminal_type: number;
+  remarks: string;
+  created_at: string;
+}
+
+export interface WithdrawalRow {
+  id: number;
+  agent_id: number;
+  amount_cents: number;
+  fee_cents: number;
+  card_no: string;
+  status: 0 | 1 | 2;
+  remarks: string;
+  created_at: string;
+}
+
+export interface MovementRow {
+  agent_id: number;
+  amt_type: 'TX' | 'TH' | 'TZ';
+  amount_cents: number;
+  withdrawal_id: number | null;
+  remark: string;
+  created_at: string;
+}
+
+export interface Tables {
+  agents: AgentRow;
+  policies: PolicyRow;
+  policy_records: PolicyRecordRow;
+  merchants: MerchantRow;
+  terminals: TerminalRow;
+  transactions: TransactionRow;
+  incomes: IncomeRow;
+  withdrawals: WithdrawalRow;
+  account_movements: MovementRow;
+  banks: { id: number; bank_name: string };
+  bank_branches: { bank_id: number; branch_name: string; bank_code: string };
+  regions: { code: string; name: string; level: number; parent_code: string | null; sort: number };
+  dictionary: { dict_type: string; dict_key: string; dict_value: string; remark: string };
+}
+
+type Insert = (row: object) => void;
+
+/** Inserts rows of the business tables through statements prepared once per column set. */
+export class Records {
+  private statements = new Map<string, Insert>();
+
+  constructor(private db: Db) {}
+
+  insert<T extends keyof Tables>(table: T, row: Tables[T]): void {
+    const columns = Object.keys(row);
+    const key = `${table}:${columns.join(',')}`;
+    let insert = this.statements.get(key);
+    if (!insert) {
+      insert = this.prepare(table, columns);
+      this.statements.set(key, insert);
+    }
+    insert(row);
+  }
+
+  private prepare(table: keyof Tables, columns: string[]): Insert {
+    const known = new Set(this.db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table));
+    const unknown = columns.filter((column) => !known.has(column));
+    if (known.size === 0 || unknown.length > 0) throw new Error(`No column ${unknown.join(', ')} in ${table}`);
+    const statement = this.db.prepare(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`,
+    );
+    return (row) => statement.run(row);
+  }
+}

@@ -1,0 +1,35 @@
+// Fills an empty database with the demo network: reference data, agents, a year of business.
+import type { Db } from '../db/open';
+import { Records } from '../db/records';
+import { hashPasswordSync } from '../auth/password';
+import type { Settings } from '../settings';
+import { timeText } from '../time';
+import { openAccounts, seedFunds } from './funds';
+import { Ledger } from './ledger';
+import { seedNetwork } from './network';
+import { networkPlan } from './plan';
+import { Random } from './random';
+import { seedReference } from './reference';
+import { seedTerminals } from './terminals';
+
+const SEED = 20240613;
+
+export function isEmpty(db: Db): boolean {
+  return db.prepare('SELECT count(*) FROM agents').pluck().get() === 0;
+}
+
+export function seedDemo(db: Db, settings: Pick<Settings, 'demoPassword' | 'now'>): void {
+  const now = settings.now ?? new Date();
+  const random = new Random(SEED);
+  const records = new Records(db);
+  // One hash for every seeded account keeps seeding fast; a changed password gets its own salt.
+  const passwordHash = hashPasswordSync(settings.demoPassword);
+  db.transaction(() => {
+    const branches = seedReference(records, random, timeText(now));
+    const agents = seedNetwork({ records, random, now, branches, passwordHash, plan: networkPlan });
+    const ledger = new Ledger(records);
+    seedTerminals({ records, random, now, ledger, next: { terminal: 1, merchant: 1, transaction: 1, sequence: 1000 } }, agents);
+    seedFunds(records, random, now, agents, ledger);
+    openAccounts(db);
+  }).immediate();
+}

@@ -1,0 +1,61 @@
+// Settings of the development backend, read from environment variables with defaults.
+
+export interface Settings {
+  /** Port of the local server. */
+  port: number;
+  /** Database file, or ":memory:". */
+  db: string;
+  /** Password of every seeded account; applied when the database is first seeded. */
+  demoPassword: string;
+  /** Latest app version announced by the version entry of type "1". */
+  latestVersion: string;
+  /** Share of version checks that offer the update, "0" to "1". */
+  rollout: string;
+  /** Address the app opens to install the latest version. */
+  downloadUrl: string;
+  /** How long a sign-in stays valid. */
+  sessionHours: number;
+  /** The day the demo data is seeded up to; the real current time when not given. */
+  now?: Date;
+}
+
+export const DEFAULT_PORT = 8790;
+const DEFAULT_DEMO_PASSWORD = 'quenvo2024';
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535 || port === 8083) {
+    throw new Error(`PORT must be a port number other than 8083, not "${text}"`);
+  }
+  return port;
+}
+
+function readHours(text: string | undefined): number {
+  if (text === undefined || text === '') return 24 * 7;
+  const hours = Number(text);
+  if (!(hours > 0)) throw new Error(`QUENVO_SESSION_HOURS must be a positive number, not "${text}"`);
+  return hours;
+}
+
+function readText(text: string | undefined, fallback: string): string {
+  return text === undefined || text === '' ? fallback : text;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = readPort(env.PORT);
+  return {
+    port,
+    db: readText(env.QUENVO_DB, 'data/quenvo.db'),
+    demoPassword: readText(env.QUENVO_DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD),
+    latestVersion: readText(env.QUENVO_LATEST_VERSION, '2.3.1'),
+    rollout: readText(env.QUENVO_ROLLOUT, '1'),
+    downloadUrl: readText(env.QUENVO_DOWNLOAD_URL, `http://localhost:${port}/`),
+    sessionHours: readHours(env.QUENVO_SESSION_HOURS),
+  };
+}
+
+/** The settings a test or an embedding caller gets when it names only some of them. */
+export function withDefaults(partial: Partial<Settings> = {}): Settings {
+  return { ...settingsFromEnv({}), ...partial };
+}
