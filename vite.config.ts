@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { iconFont } from './scripts/vite-icon-font';
+import { iconFont } from './scripts/vite-icon-font.js';
 
 // Images and fonts keep their "static/..." addresses: the dev server serves them from the
 // project root, and the build copies the folder as it is. Templates therefore leave such
