@@ -74,6 +74,7 @@ export function sessionScript(validToken: string): Script {
   return ({ path, token }) => {
     if (path === '/app/agent/getVersion') return { code: 0, data: { dict_value: '2.3.1', remark: '0' } };
     if (token !== validToken) return { code: 401, msg: '请先登录' };
+    if (path === '/app/agent/baseInfo') return { code: 0, data: { agentId: 1, agentNo: 'A0001', agentName: '演示代理', cardNumber: '6222020200112233445' } };
     return { code: 0, data: { rows: [], totalPage: 0 } };
   };
 }

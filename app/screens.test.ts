@@ -1,0 +1,6 @@
+import { expect, it } from 'vitest';
+import { loadScreen } from './screens';
+
+it('gives a page without a folder neither model nor view', async () => {
+  expect(await loadScreen('noSuchPage')).toEqual({ Model: undefined, View: undefined });
+});

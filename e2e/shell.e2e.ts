@@ -1,0 +1,183 @@
+// The page host in a real browser: start-up, the login screen, deep links, back, tabs and
+// several replaces to the login screen.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { faults, liveRoutes, topPage, waitForTop } from './app';
+import { launchBrowser, openPhone, shoot, type PhoneOptions } from './browser';
+import { sessionScript, startScriptedBackend, type Backend } from './scriptedBackend';
+
+const token = 'e2e-session';
+const login = '/pages/login';
+const home = '/pages/home';
+
+let browser: Browser;
+let backend: Backend;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  backend = await startScriptedBackend(sessionScript(token));
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+beforeEach(async () => {
+  await context?.close();
+  context = undefined;
+  backend.calls.length = 0;
+});
+
+async function phone(options: PhoneOptions = {}, address = ''): Promise<Page> {
+  context = await openPhone(browser, options);
+  const page = await context.newPage();
+  await page.goto(backend.url + address);
+  return page;
+}
+
+describe('start-up', () => {
+  it('without a token lands on the login screen after the home screen checked the version', async () => {
+    const page = await phone();
+    await waitForTop(page, login);
+    expect(backend.calls[0]?.path).toBe('/app/agent/getVersion');
+    expect(await liveRoutes(page)).toEqual([login]);
+    expect(await page.locator('#splash').count()).toBe(0);
+    expect(new URL(page.url()).hash).toBe('#/pages/login');
+    await shoot(page, 'start-login');
+  });
+
+  it('draws every element of the login screen with its text', async () => {
+    const page = await phone();
+    await waitForTop(page, login);
+    const screen = topPage(page);
+    for (const text of ['欢迎登录Quenvo', '忘记密码？', '立即登录', '当前版本:V2.3.1', '马上注册']) {
+      expect(await screen.getByText(text, { exact: true }).isVisible(), text).toBe(true);
+    }
+    expect(await screen.getByPlaceholder('请输入账号', { exact: true }).isVisible()).toBe(true);
+    expect(await screen.getByPlaceholder('请输入密码', { exact: true }).getAttribute('type')).toBe('password');
+    expect(await page.locator('.q-tabbar').isVisible()).toBe(false);
+    expect(await page.locator('.van-nav-bar').count()).toBe(0);
+    expect(await faults(page)).toEqual([]);
+  });
+
+  it('with a stale token ends in one login screen after all the home screen\'s replies', async () => {
+    const page = await phone({ token: 'stale' });
+    await waitForTop(page, login);
+    expect(backend.calls.filter((call) => call.token === 'stale').length).toBeGreaterThan(3);
+    expect(await liveRoutes(page)).toEqual([login]);
+  });
+
+  it('with a session shows the home tab with the tab bar', async () => {
+    const page = await phone({ token });
+    await waitForTop(page, home);
+    expect(await page.locator('.q-tabbar').isVisible()).toBe(true);
+    expect(await page.locator('.q-tabbar__item--on').innerText()).toBe('首页');
+    expect(await faults(page)).toEqual([]);
+    await shoot(page, 'start-home');
+  });
+});
+
+describe('deep links', () => {
+  it('open their page over the home screen, which loads first', async () => {
+    const page = await phone({ token }, '#/pages/tiaozhangList?name=a%26b%3Dc');
+    await waitForTop(page, '/pages/tiaozhangList');
+    expect(await liveRoutes(page)).toEqual([home, '/pages/tiaozhangList']);
+    expect(backend.calls[0]?.path).toBe('/app/agent/getVersion');
+    expect(new URL(page.url()).hash).toBe('#/pages/tiaozhangList?name=a%26b%3Dc');
+    const bar = topPage(page).locator('.van-nav-bar');
+    expect(await bar.locator('.van-nav-bar__title').innerText()).toBe('出入账记录');
+    expect(await bar.locator('.van-nav-bar__arrow').isVisible()).toBe(true);
+    await shoot(page, 'deep-link');
+    await page.goBack();
+    await waitForTop(page, home);
+    expect(await liveRoutes(page)).toEqual([home]);
+    expect(new URL(page.url()).hash).toBe('#/pages/home');
+  });
+
+  it('to a page whose screen cannot be had show its title bar over an empty body', async () => {
+    context = await openPhone(browser, { token });
+    const page = await context.newPage();
+    // Without the page chunks every screen is one the app has no code for.
+    await page.route(/\/assets\/(model|view)-[^/]*\.js$/, (route) => route.abort());
+    await page.goto(backend.url + '#/pages/noActivateList');
+    await waitForTop(page, '/pages/noActivateList');
+    const screen = topPage(page);
+    expect(await screen.locator('.van-nav-bar__title').innerText()).toBe('未激活');
+    expect(await screen.locator('.q-page__body').innerText()).toBe('');
+    await shoot(page, 'no-screen');
+  });
+});
+
+describe('back', () => {
+  async function loginWithState(page: Page) {
+    await waitForTop(page, login);
+    await topPage(page).getByPlaceholder('请输入账号').fill('13800000000');
+    const body = topPage(page).locator('.q-page__body');
+    await body.evaluate((element) => { element.scrollTop = element.scrollHeight; });
+    const scrolled = await body.evaluate((element) => element.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    return { body, scrolled };
+  }
+
+  async function stateKept(page: Page, scrolled: number) {
+    await waitForTop(page, login);
+    expect(await topPage(page).getByPlaceholder('请输入账号').inputValue()).toBe('13800000000');
+    expect(await topPage(page).locator('.q-page__body').evaluate((element) => element.scrollTop)).toBe(scrolled);
+    expect(await liveRoutes(page)).toEqual([login]);
+  }
+
+  it.each([
+    ['the browser\'s back', (page: Page) => page.goBack()],
+    ['the title bar\'s back arrow', (page: Page) => topPage(page).locator('.van-nav-bar__left').click()],
+  ])('by %s returns to the page below as it was', async (_name, goBack) => {
+    const page = await phone({ height: 480 });
+    const { scrolled } = await loginWithState(page);
+    await topPage(page).getByText('忘记密码？', { exact: true }).click();
+    await waitForTop(page, '/pages/resetPassword');
+    expect(await liveRoutes(page)).toEqual([login, '/pages/resetPassword']);
+    expect(await topPage(page).locator('.van-nav-bar__title').innerText()).toBe('重置密码');
+    await goBack(page);
+    await stateKept(page, scrolled);
+  });
+
+  it('on a tab page leaves the app', async () => {
+    const page = await phone({ token });
+    await waitForTop(page, home);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+});
+
+describe('tabs', () => {
+  it('keep their page while another tab shows', async () => {
+    const page = await phone({ token });
+    await waitForTop(page, home);
+    await topPage(page).evaluate((element) => { element.dataset.marked = 'yes'; });
+    await page.locator('.q-tabbar__item', { hasText: '我的' }).click();
+    await waitForTop(page, '/pages/my');
+    expect(await page.locator('.q-tabbar__item--on').innerText()).toBe('我的');
+    await shoot(page, 'tab-my');
+    await page.locator('.q-tabbar__item', { hasText: '首页' }).click();
+    await waitForTop(page, home);
+    expect(await topPage(page).getAttribute('data-marked')).toBe('yes');
+    expect(await liveRoutes(page)).toEqual([home, '/pages/my']);
+  });
+});
+
+describe('narrow phones', () => {
+  it.each([
+    ['the login screen', login, {}],
+    ['a page with a title bar and a button', '/pages/terminalList?agentId=1', { token }],
+  ])('fit %s into 360 px', async (_name, route, options) => {
+    context = await openPhone(browser, options);
+    await context.pages()[0]?.close();
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(backend.url + '#' + route);
+    await waitForTop(page, route.split('?')[0]);
+    expect(await faults(page)).toEqual([]);
+    await shoot(page, 'narrow-' + route.split('?')[0].slice('/pages/'.length));
+  });
+});
