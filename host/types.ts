@@ -91,6 +91,9 @@ export interface Host {
 
   /** One photo from camera or album, compressed; undefined when the user cancels. */
   chooseImage(): Promise<PickedImage | undefined>;
+
+  /** The text of one scanned one-dimensional barcode; undefined when the user cancels. */
+  scanCode(): Promise<string | undefined>;
 }
 
 /** The hooks a page model may have; the host calls those present, through the reactive model. */

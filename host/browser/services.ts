@@ -39,5 +39,7 @@ export function createServices(settings: ServiceSettings): Services {
     ...createEventBus(),
     log: (line) => log.write(line),
     chooseImage: createImagePicker(),
+    // The scanner, its decoder and .wasm load only when a scan starts.
+    scanCode: () => import('./scanner').then((scanner) => scanner.scanCode()),
   };
 }

@@ -1,6 +1,6 @@
 // A Host for model tests: it records what a model asked for and answers on cue. Requests,
-// uploads, dialogs, network queries and image picks stay pending until the test answers
-// them, unless an answer was registered beforehand.
+// uploads, dialogs, network queries, image picks and scans stay pending until the test
+// answers them, unless an answer was registered beforehand.
 import type { DialogOptions, Envelope, Host, PickedImage, ToastOptions, UploadRequest } from '../types';
 import { Answerable } from './answerable';
 import { ScriptedDialog, ScriptedPost, ScriptedUpload } from './exchanges';
@@ -34,6 +34,7 @@ export class ScriptedHost implements Host {
   readonly uploads: ScriptedUpload[] = [];
   readonly networkQueries: Answerable<string>[] = [];
   readonly picks: Answerable<PickedImage | undefined>[] = [];
+  readonly scans: Answerable<string | undefined>[] = [];
   readonly openedUrls: string[] = [];
   readonly emitted: Array<{ event: string; payload: unknown }> = [];
 
@@ -207,5 +208,11 @@ export class ScriptedHost implements Host {
     const pick = new Answerable<PickedImage | undefined>();
     this.picks.push(pick);
     return pick.promise;
+  }
+
+  scanCode(): Promise<string | undefined> {
+    const scan = new Answerable<string | undefined>();
+    this.scans.push(scan);
+    return scan.promise;
   }
 }
