@@ -23,7 +23,7 @@ export interface ListRequest {
   log?: ReplyLog;
 }
 
-export abstract class ListPageModel<Row> extends PageModel {
+export abstract class ListPageModel<Row, Payload extends Paged<Row> = Paged<Row>> extends PageModel {
   load = 0;
   dataList: Row[] = [];
   pageNum = 0;
@@ -32,12 +32,15 @@ export abstract class ListPageModel<Row> extends PageModel {
 
   protected abstract listRequest(): ListRequest;
 
+  /** A screen that reads more of a page's payload than its rows and page count. */
+  protected pageTaken?(data: Payload): void;
+
   /** Asks for the page after `pageNum`. */
   async getDataList(): Promise<void> {
     const request = this.listRequest();
     this.pageNum += 1;
     const page = this.pageNum;
-    const outcome = await this.request<Paged<Row>>({
+    const outcome = await this.request<Payload>({
       ...request,
       body: { pageNum: page, pageSize: this.pageSize, ...request.fields },
       onData: (data) => this.takePage(data),
@@ -56,10 +59,11 @@ export abstract class ListPageModel<Row> extends PageModel {
     return this.getDataList();
   }
 
-  private takePage(data: Paged<Row> | undefined): void {
+  private takePage(data: Payload | undefined): void {
     if (Array.isArray(data?.rows)) this.dataList.push(...data.rows);
     this.totalNum = Number(data?.totalPage) || 0;
     this.load = 1;
+    if (data) this.pageTaken?.(data);
   }
 
   // Only when no later page has been asked for meanwhile: the next request then asks for

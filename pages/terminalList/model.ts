@@ -1,0 +1,57 @@
+// The agent's own terminals: the shared terminal list, plus the transfer of the ticked
+// unbound terminals to an agent found by mobile number or by name.
+import { buildRoute } from '../../common/query';
+import { TerminalListModel, type TerminalSource } from '../../common/terminals';
+import { confirmTransfer, lookupRequest, recipientNumber, refuseTransfer, transferRequest } from '../../common/transfer';
+import type { Query } from '../../host/types';
+
+const at = 'pages/terminalList';
+
+export default class TerminalListPage extends TerminalListModel {
+  agentId = '';
+  phone = '';
+  name = '';
+
+  onLoad(query: Query): void {
+    this.agentId = query.agentId ?? '';
+    this.sessionCheck();
+    void this.getDataList();
+  }
+
+  /** The title-bar button "批量划拨". */
+  onNavigationBarButtonTap(): void {
+    this.host.open(buildRoute('/pages/agentBatchHuabo', { agentId: this.agentId }));
+  }
+
+  typePhone(text: string): void {
+    this.phone = this.common.trim(text);
+  }
+
+  /** The send button: checks, then the recipient lookup. */
+  huabo(): void {
+    if (refuseTransfer(this.common, this)) return;
+    void this.request(lookupRequest(this.common, this, `${at}:huabo`, (recipient) => {
+      const number = recipientNumber(recipient);
+      if (number === '') {
+        this.common.myAlert('代理未找到');
+        return;
+      }
+      this.name = recipient.agentName ?? '';
+      this.phone = number;
+      void this.huabo2();
+    }));
+  }
+
+  /** Confirmation; cancel changes nothing. */
+  async huabo2(): Promise<void> {
+    if (await confirmTransfer(this.host, this.snList.length, this.name)) await this.huabo3();
+  }
+
+  async huabo3(): Promise<void> {
+    await this.request(transferRequest(this.host, this.common, this, `${at}:huabo3`));
+  }
+
+  protected terminalSource(): TerminalSource {
+    return { url: this.common.agentTerminalListUrl, at: `${at}:getDataList` };
+  }
+}
