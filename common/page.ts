@@ -66,46 +66,46 @@ export abstract class PageModel {
   }
 
   /** Runs one request through the pattern; never rejects. */
-  protected async request<T>(spec: RequestSpec<T>): Promise<RequestOutcome> {
-    const guard = spec.guard ?? 'none';
+  protected async request<T>(options: RequestSpec<T>): Promise<RequestOutcome> {
+    const guard = options.guard ?? 'none';
     if (this.isCommitted && guard !== 'none') {
-      this.common.myAlert(guard === 'B' ? (spec.busyText ?? busyText) : busyText);
+      this.common.myAlert(guard === 'B' ? (options.busyText ?? busyText) : busyText);
       if (guard === 'B') return 'refused';
     }
     if (guard !== 'none') this.isCommitted = true;
     let reply: unknown;
     try {
-      reply = await this.host.post(spec.url, spec.body ?? {}, this.token());
+      reply = await this.host.post(options.url, options.body ?? {}, this.token());
     } catch {
       reply = undefined;
     }
     if (guard !== 'none') this.isCommitted = false;
     try {
-      return this.dispatch(spec, reply);
+      return this.dispatch(options, reply);
     } catch (error) {
-      this.log(['reply handling failed', error instanceof Error ? error.message : String(error)].join(': '), spec.at);
+      this.log(['reply handling failed', error instanceof Error ? error.message : String(error)].join(': '), options.at);
       return 'failure';
     }
   }
 
-  private dispatch<T>(spec: RequestSpec<T>, reply: unknown): RequestOutcome {
-    const logged = spec.log ?? 'all';
+  private dispatch<T>(options: RequestSpec<T>, reply: unknown): RequestOutcome {
+    const logged = options.log ?? 'all';
     if (!isEnvelope(reply)) {
-      if (logged !== 'none') writeLog(this.host, spec.at, 'no reply', spec.url, ...(reply === undefined ? [] : [reply]));
-      spec.onNoReply?.();
+      if (logged !== 'none') writeLog(this.host, options.at, 'no reply', options.url, ...(reply === undefined ? [] : [reply]));
+      options.onNoReply?.();
       return 'noReply';
     }
     // Logged before it is acted on, so that a reply is on record even if handling it fails.
-    if (logged === 'all' || (logged === 'failures' && reply.code !== 0)) writeLog(this.host, spec.at, reply);
+    if (logged === 'all' || (logged === 'failures' && reply.code !== 0)) writeLog(this.host, options.at, reply);
     if (reply.code === 0) {
-      spec.onData(reply.data as T, reply as Envelope<T>);
+      options.onData(reply.data as T, reply as Envelope<T>);
       return 'data';
     }
-    if (reply.code === 401 && spec.unauthorized !== 'failure') {
+    if (reply.code === 401 && options.unauthorized !== 'failure') {
       this.host.replace(loginRoute);
       return 'unauthorized';
     }
-    if (spec.onFailure) spec.onFailure(reply);
+    if (options.onFailure) options.onFailure(reply);
     else showMessage(this.common, reply);
     return 'failure';
   }
