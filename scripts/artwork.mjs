@@ -63,6 +63,10 @@ const rounded = (size) =>
 const maskable = (size) =>
   svg(size, '0 0 192 192', `<rect width="192" height="192" fill="${brand}"/><g transform="translate(96 96) scale(.72) translate(-96 -96)">${q}</g>`);
 
+// The send button of the terminal footers: a white paper plane on a brand disc, 36 px at 3x.
+const fly = svg(108, '0 0 36 36', `<circle cx="18" cy="18" r="18" fill="${brand}"/>
+  <path d="M8.5 17.2 27.5 9.5l-4.6 17.6-5.6-5.2z" fill="${white}"/><path d="m17.3 21.9 10.2-12.4-6.4 14.2z" fill="${brandLight}"/>`);
+
 const images = {
   'foot1.png': tabIcon(tabDrawings.home.normal),
   'foot1_on.png': tabIcon(tabDrawings.home.selected),
@@ -78,6 +82,7 @@ const images = {
   'icon-192.png': rounded(192),
   'icon-512.png': rounded(512),
   'icon-maskable-512.png': maskable(512),
+  'fly.png': fly,
 };
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
