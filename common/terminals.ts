@@ -82,15 +82,15 @@ export abstract class TerminalListModel extends ListPageModel<TerminalRow, Termi
     this.SN = this.common.trim(text);
   }
 
-  /** Tab: the list of one bind state, with the search emptied and nothing ticked. */
-  bind(status: 0 | 1): void {
+  /** Tab (0 unbound, 1 bound): that state from page 1, the search emptied, nothing ticked. */
+  bind(status: number): void {
     if (this.refusedWhileLoading()) return;
-    this.bindStatus = status;
+    this.bindStatus = status === 1 ? 1 : 0;
     this.snList = [];
     this.SN = null;
     void this.resetList();
     this.allChecked = false;
-    this.footShow = status === 0;
+    this.footShow = this.bindStatus === 0;
   }
 
   /** Search: terminals of both states whose SN matches, with nothing ticked. */
@@ -104,7 +104,7 @@ export abstract class TerminalListModel extends ListPageModel<TerminalRow, Termi
   }
 
   /** Row ticks: the SNs of every ticked row. */
-  changeCheckbox(ticked: string[]): void {
+  changeCheckbox(ticked: readonly string[]): void {
     this.snList = [...ticked];
     this.allChecked = this.snList.length > 0 && this.snList.length === this.dataList.length;
   }
