@@ -1,7 +1,7 @@
 import { chromium, type BrowserContext } from 'playwright-core';
 
-// What "ready" means for a screen: at least `count` elements matching `selector`, each with
-// text matching `text` and a layout box, painted.
+// What "ready" means for a screen: at least `count` (default 1) elements matching `selector`,
+// each with a layout box and a text matching the regular expression `text`, painted.
 export interface Readiness {
   selector: string;
   text?: string;
@@ -30,10 +30,9 @@ interface Ensure {
 const ensureModule = new URL('../../scripts/ensure.mjs', import.meta.url).href;
 const browserArgs = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'];
 
-declare global {
-  interface Window {
-    quenvoReadyAt?: number;
-  }
+// The binding through which the page reports the moment it was ready.
+interface ReadySignal {
+  quenvoReady(ms: number): void;
 }
 
 // tsx compiles named inner functions to calls of a helper that pages lack; give them one.
@@ -48,10 +47,22 @@ function watchReadiness(ready: Readiness): void {
       .filter((element) => pattern.test(element.textContent ?? '') && element.getBoundingClientRect().height > 0)
       .length >= (ready.count ?? 1);
   const onFrame = (): void => {
-    if (isReady()) setTimeout(() => (window.quenvoReadyAt = performance.now()));
+    if (isReady()) setTimeout(() => (window as unknown as ReadySignal).quenvoReady(performance.now()));
     else requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
+}
+
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} not within ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 // One cold start: a fresh browser, a phone viewport, a 4x slower CPU.
@@ -67,13 +78,16 @@ export async function coldStart(startup: StartupCase): Promise<ColdStart> {
       locale: 'zh-CN',
     });
     await startup.setup?.(context, startup.origin);
+    // A binding, not waitForFunction: the app's CSP forbids the eval that polling needs.
+    let signalReady: (ms: number) => void = () => undefined;
+    const readyAt = new Promise<number>((resolve) => (signalReady = resolve));
+    await context.exposeFunction('quenvoReady', (ms: number) => signalReady(ms));
     await context.addInitScript({ content: `${keepNamesHelper}(${watchReadiness})(${JSON.stringify(startup.ready)})` });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${startup.origin}/`, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.quenvoReadyAt, undefined, { timeout: 60_000, polling: 100 });
-    const ms = (await handle.jsonValue()) as number;
+    const ms = await within(readyAt, 60_000, `${startup.label}: ready`);
     const loaded = await page.evaluate(
       (readyAt) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.responseEnd <= readyAt).map((entry) => entry.name),
       ms,
