@@ -1,5 +1,20 @@
-// Reading the page host's state off the screen.
+// Reading the page host's state off the screen, and what the app asked the backend.
 import type { Page } from 'playwright-core';
+
+export interface Call {
+  path: string;
+  token: string;
+}
+
+/** Every backend request the page sends from now on, in the order sent. */
+export function recordCalls(page: Page): Call[] {
+  const calls: Call[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() === 'POST' && pathname.startsWith('/app/')) calls.push({ path: pathname, token: request.headers().token ?? '' });
+  });
+  return calls;
+}
 
 const shown = '.q-page:not(.q-page--covered)';
 

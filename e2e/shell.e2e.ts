@@ -2,20 +2,23 @@
 // several replaces to the login screen.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { faults, liveRoutes, topPage, waitForTop } from './app';
+import { NORMAL_PHONE } from '../server/seed/plan';
+import { faults, liveRoutes, recordCalls, topPage, waitForTop, type Call } from './app';
+import { startBackend, type Backend } from './backend';
 import { launchBrowser, openPhone, shoot, type PhoneOptions } from './browser';
-import { sessionScript, startScriptedBackend, type Backend } from './scriptedBackend';
 
-const token = 'e2e-session';
 const login = '/pages/login';
 const home = '/pages/home';
 
 let browser: Browser;
 let backend: Backend;
+let token: string;
 let context: BrowserContext | undefined;
+let calls: Call[] = [];
 
 beforeAll(async () => {
-  backend = await startScriptedBackend(sessionScript(token));
+  backend = await startBackend();
+  token = await backend.signIn(NORMAL_PHONE);
   browser = await launchBrowser();
 });
 
@@ -27,12 +30,12 @@ afterAll(async () => {
 beforeEach(async () => {
   await context?.close();
   context = undefined;
-  backend.calls.length = 0;
 });
 
 async function phone(options: PhoneOptions = {}, address = ''): Promise<Page> {
   context = await openPhone(browser, options);
   const page = await context.newPage();
+  calls = recordCalls(page);
   await page.goto(backend.url + address);
   return page;
 }
@@ -41,7 +44,7 @@ describe('start-up', () => {
   it('without a token lands on the login screen after the home screen checked the version', async () => {
     const page = await phone();
     await waitForTop(page, login);
-    expect(backend.calls[0]?.path).toBe('/app/agent/getVersion');
+    expect(calls[0]?.path).toBe('/app/agent/getVersion');
     expect(await liveRoutes(page)).toEqual([login]);
     expect(await page.locator('#splash').count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/pages/login');
@@ -65,7 +68,7 @@ describe('start-up', () => {
   it('with a stale token ends in one login screen after all the home screen\'s replies', async () => {
     const page = await phone({ token: 'stale' });
     await waitForTop(page, login);
-    expect(backend.calls.filter((call) => call.token === 'stale').length).toBeGreaterThan(3);
+    expect(calls.filter((call) => call.token === 'stale').length).toBeGreaterThan(3);
     expect(await liveRoutes(page)).toEqual([login]);
   });
 
@@ -84,7 +87,7 @@ describe('deep links', () => {
     const page = await phone({ token }, '#/pages/tiaozhangList?name=a%26b%3Dc');
     await waitForTop(page, '/pages/tiaozhangList');
     expect(await liveRoutes(page)).toEqual([home, '/pages/tiaozhangList']);
-    expect(backend.calls[0]?.path).toBe('/app/agent/getVersion');
+    expect(calls[0]?.path).toBe('/app/agent/getVersion');
     expect(new URL(page.url()).hash).toBe('#/pages/tiaozhangList?name=a%26b%3Dc');
     const bar = topPage(page).locator('.van-nav-bar');
     expect(await bar.locator('.van-nav-bar__title').innerText()).toBe('出入账记录');
@@ -168,11 +171,11 @@ describe('tabs', () => {
 
 describe('narrow phones', () => {
   it.each([
-    ['the login screen', login, {}],
-    ['a page with a title bar and a button', '/pages/terminalList?agentId=1', { token }],
-  ])('fit %s into 360 px', async (_name, route, options) => {
-    context = await openPhone(browser, options);
-    await context.pages()[0]?.close();
+    ['the login screen', login, false],
+    ['a page with a title bar and a button', '/pages/terminalList?agentId=1', true],
+    ['the home screen', home, true],
+  ])('fit %s into 360 px', async (_name, route, signedIn) => {
+    context = await openPhone(browser, signedIn ? { token } : {});
     const page = await context.newPage();
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto(backend.url + '#' + route);
