@@ -13,6 +13,9 @@ describe('reach-bottom', () => {
     ['content grown a little while at the end', [at(1200), at(1200, 2040)], [true, true]],
     ['content grown past the view', [at(1200), at(1200, 2400)], [true, false]],
     ['content grown, then back at the end', [at(1200), at(1200, 3000), at(2200, 3000)], [true, false, true]],
+    ['a page too short to scroll', [at(0, view)], [false]],
+    ['content shrunk under the user', [at(600), at(200, 1000)], [false, false]],
+    ['content shrunk, then scrolled to the end by the user', [at(600), at(200, 1000), at(200, 1000)], [false, false, true]],
   ])('%s', (_name, scrolls, fired) => {
     const reached = createReachBottom();
     expect(scrolls.map((metrics) => reached(metrics))).toEqual(fired);
