@@ -1,18 +1,22 @@
-// Start-up benchmark: the app's cold start to the login screen against a floor page (Vue and
-// Vant with the widgets a plain screen needs), both built with the project's Vite settings and
-// served the same way. Prints the first screen's gzipped JS and CSS and the median cold start;
-// says what misses the goals, without failing.
+// Start-up benchmark: the app's cold starts (signed out to the login screen, signed in to the
+// home figures) against a floor page (Vue and Vant with the widgets a plain screen needs), all
+// built with the project's Vite settings and served the same way. Prints the gzipped JS and
+// CSS each loads before it is ready and the median cold start; says what misses the goals,
+// without failing.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { NORMAL_PHONE } from '../server/seed/plan';
 import { buildSite } from './startup/build';
 import { coldStart, type StartupCase } from './startup/coldStart';
 import { serveSite, type Site } from './startup/serve';
+import { signedIn } from './startup/signIn';
 import { weigh, type Weight } from './startup/weigh';
 
 const runs = 7;
 const budgetKb = 75;
 const ratioGoal = 1.2;
+const demoPassword = 'bench-startup-1';
 
 interface Measured {
   label: string;
@@ -28,6 +32,7 @@ const floorDir = join(work, 'floor');
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const total = (weight: Weight): number => weight.js + weight.css;
 
 // Cold-starts each case `runs` times, interleaved so that drift of the machine hits all alike.
 async function measure(cases: { startup: StartupCase; outDir: string }[]): Promise<Measured[]> {
@@ -43,16 +48,14 @@ async function measure(cases: { startup: StartupCase; outDir: string }[]): Promi
   return cases.map(({ startup }, index) => ({ label: startup.label, weight: weights[index], medianMs: median(times[index]) }));
 }
 
-function report([app, floor]: Measured[]): void {
+function report([login, floor, home]: Measured[]): void {
   console.log(`start-up: median of ${runs} cold starts, 390x844 at 3x, touch, 4x CPU slowdown`);
-  for (const { label, weight, medianMs } of [app, floor]) {
-    const total = weight.js + weight.css;
-    console.log(`  ${label.padEnd(18)} JS ${kb(weight.js).padStart(9)}  CSS ${kb(weight.css).padStart(8)}  total ${kb(total).padStart(8)} in ${weight.files} files  painted at ${medianMs.toFixed(0)} ms`);
+  for (const { label, weight, medianMs } of [login, home, floor]) {
+    console.log(`  ${label.padEnd(22)} JS ${kb(weight.js).padStart(9)}  CSS ${kb(weight.css).padStart(8)}  total ${kb(total(weight)).padStart(8)} in ${String(weight.files).padStart(2)} files  ready at ${medianMs.toFixed(0)} ms`);
   }
-  const ratio = app.medianMs / floor.medianMs;
-  console.log(`  ratio app / floor: ${ratio.toFixed(2)}`);
-  const appTotal = app.weight.js + app.weight.css;
-  if (appTotal > budgetKb * 1024) console.log(`  short of goal: app first screen ${kb(appTotal)} > ${budgetKb} KB gzipped`);
+  const ratio = login.medianMs / floor.medianMs;
+  console.log(`  ratio login / floor: ${ratio.toFixed(2)}   home / floor: ${(home.medianMs / floor.medianMs).toFixed(2)}`);
+  if (total(login.weight) > budgetKb * 1024) console.log(`  short of goal: first screen ${kb(total(login.weight))} > ${budgetKb} KB gzipped`);
   if (ratio > ratioGoal) console.log(`  short of goal: start-up ratio ${ratio.toFixed(2)} > ${ratioGoal}`);
 }
 
@@ -61,11 +64,20 @@ try {
   await buildSite(root, appDir);
   cpSync(join(root, 'static'), join(appDir, 'static'), { recursive: true });
   await buildSite(join(root, 'bench/floor'), floorDir);
-  const [app, floor] = await Promise.all([serveSite(appDir), serveSite(floorDir)]);
+  const [app, floor] = await Promise.all([serveSite(appDir, { demoPassword }), serveSite(floorDir, { demoPassword })]);
   sites.push(app, floor);
   report(await measure([
     { startup: { label: 'app to login', origin: app.origin, ready: { selector: 'button', text: '立即登录' } }, outDir: appDir },
     { startup: { label: 'floor to list', origin: floor.origin, ready: { selector: '.floor-list .van-cell', count: 15 } }, outDir: floorDir },
+    {
+      startup: {
+        label: 'app signed in to home',
+        origin: app.origin,
+        ready: { selector: '.home .figure-value', text: '\\d', count: 4 },
+        setup: signedIn(NORMAL_PHONE, demoPassword),
+      },
+      outDir: appDir,
+    },
   ]));
 } finally {
   await Promise.all(sites.map((site) => site.close()));
