@@ -34,5 +34,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(actual, expected);
 }
 
-/** A hash of no one's password, checked against when the number is unknown so that both cases take as long. */
-export const decoyHash = hashPasswordSync(randomBytes(16).toString('hex'));
+let decoy: string | undefined;
+
+/** A hash of no one's password, checked when the number is unknown so that both cases take as long. */
+export function decoyHash(): string {
+  decoy ??= hashPasswordSync(randomBytes(16).toString('hex'));
+  return decoy;
+}

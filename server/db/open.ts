@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { countWrites } from './cache';
 import { migrate } from './migrate';
 
 export type Db = Database.Database;
@@ -17,5 +18,6 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  countWrites(db);
   return db;
 }

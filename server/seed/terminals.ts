@@ -133,7 +133,7 @@ function seedBoundTerminal(ctx: Context, holder: SeedAgent, terminal: TerminalRo
   const flowFeeDay = activatedAt ? dayAfter(activatedAt, 30) : '';
   let flowFeeBooked = false;
   for (const payment of payments) {
-    const withFlowFee = !flowFeeBooked && payment.time >= flowFeeDay;
+    const withFlowFee: boolean = !flowFeeBooked && payment.time >= flowFeeDay;
     flowFeeBooked ||= withFlowFee;
     bookPayment(ctx, chain, policy, terminal, merchant, payment, withFlowFee);
   }

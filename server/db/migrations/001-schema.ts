@@ -78,7 +78,7 @@ CREATE TABLE accounts (
 );
 
 CREATE TABLE sessions (
-  token_hash BLOB PRIMARY KEY,
+  token_hash TEXT PRIMARY KEY,
   agent_id INTEGER NOT NULL REFERENCES agents(id),
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL

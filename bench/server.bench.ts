@@ -1,0 +1,147 @@
+// Backend throughput: requests per second and p99 latency of the base information (with a
+// valid token) and of the month figures, each against a bare Fastify route answering a
+// constant envelope, in the same run. The server runs in a child process on its own core,
+// the load generator on others. Says what misses the goals, without failing.
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createRequire } from 'node:module';
+import { createInterface } from 'node:readline';
+import Fastify from 'fastify';
+import { buildApp } from '../server/app';
+import { monthText } from '../server/time';
+
+interface LoadOptions {
+  url: string;
+  method: 'POST';
+  connections: number;
+  duration: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+interface LoadResult {
+  errors: number;
+  non2xx: number;
+  requests: { average: number };
+  latency: { p99: number };
+}
+
+const autocannon = createRequire(import.meta.url)('autocannon') as (options: LoadOptions) => Promise<LoadResult>;
+
+const connections = 50;
+const warmupSeconds = 2;
+const seconds = 6;
+const ratioGoal = 0.6;
+const p99GoalMs = 5;
+const serverCore = '1';
+const loadCores = '2-5';
+const password = 'bench-password';
+const demoPhone = '15230946621';
+
+interface Ports {
+  app: number;
+  bare: number;
+  token: string;
+}
+
+async function serve(): Promise<void> {
+  const app = await buildApp({ db: ':memory:', settings: { demoPassword: password } });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const bare = Fastify();
+  bare.post('/app/bare', (_request, reply) => reply.send({ code: 0, msg: '', data: null }));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const login = await app.inject({ method: 'POST', url: '/app/auth/login', payload: { phone: demoPhone, passwd: password, channelId: '49' } });
+  const ports: Ports = { app: portOf(app.server.address()), bare: portOf(bare.server.address()), token: login.json().data.token };
+  process.stdout.write(`${JSON.stringify(ports)}\n`);
+  process.on('SIGTERM', () => void Promise.all([app.close(), bare.close()]).then(() => process.exit(0)));
+}
+
+function portOf(address: ReturnType<import('node:net').Server['address']>): number {
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+function canPin(): boolean {
+  try {
+    execFileSync('taskset', ['-p', String(process.pid)], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+interface Target {
+  label: string;
+  url: string;
+  token?: string;
+  body: string;
+}
+
+interface Measured {
+  label: string;
+  rps: number;
+  p99: number;
+}
+
+async function load(target: Target, duration: number): Promise<Measured> {
+  const result = await autocannon({
+    url: target.url,
+    method: 'POST',
+    connections,
+    duration,
+    headers: { 'content-type': 'application/json', ...(target.token ? { token: target.token } : {}) },
+    body: target.body,
+  });
+  if (result.errors > 0 || result.non2xx > 0) throw new Error(`${target.label}: ${result.errors} errors, ${result.non2xx} non-2xx replies`);
+  return { label: target.label, rps: result.requests.average, p99: result.latency.p99 };
+}
+
+async function check(target: Target): Promise<void> {
+  const reply = await fetch(target.url, { method: 'POST', headers: { 'content-type': 'application/json', token: target.token ?? '' }, body: target.body });
+  const envelope = (await reply.json()) as { code: number; msg: string };
+  if (envelope.code !== 0) throw new Error(`${target.label} answered ${envelope.code} ${envelope.msg}`);
+}
+
+async function measure(): Promise<void> {
+  const pinned = canPin();
+  const command = pinned ? 'taskset' : process.execPath;
+  const args = [...(pinned ? ['-c', serverCore, process.execPath] : []), '--import', 'tsx', new URL(import.meta.url).pathname, '--serve'];
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
+    const ports = JSON.parse(line) as Ports;
+    if (pinned) execFileSync('taskset', ['-a', '-p', '-c', loadCores, String(process.pid)], { stdio: 'ignore' });
+    else console.log('taskset is missing: server and load generator share the cores');
+
+    const app = `http://127.0.0.1:${ports.app}`;
+    const targets: Target[] = [
+      { label: 'bare Fastify route', url: `http://127.0.0.1:${ports.bare}/app/bare`, body: '{}' },
+      { label: 'agentBaseInfoUrl', url: `${app}/app/agent/baseInfo`, token: ports.token, body: '{}' },
+      { label: 'getPerformanceByTimeUrl (month)', url: `${app}/app/agent/getPerformanceByTime`, token: ports.token, body: JSON.stringify({ time: monthText(new Date()), terminalType: 1 }) },
+    ];
+    const results: Measured[] = [];
+    for (const target of targets) {
+      await check(target);
+      await load(target, warmupSeconds);
+      results.push(await load(target, seconds));
+    }
+    report(results);
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+function report([bare, ...routes]: Measured[]): void {
+  console.log(`\nBackend throughput, ${connections} connections, ${seconds} s each after ${warmupSeconds} s warm-up`);
+  console.log(`${bare.label.padEnd(34)} ${bare.rps.toFixed(0).padStart(7)} req/s  p99 ${bare.p99} ms`);
+  for (const route of routes) {
+    const ratio = route.rps / bare.rps;
+    const misses = [ratio < ratioGoal ? `ratio below ${ratioGoal}` : '', route.p99 > p99GoalMs ? `p99 above ${p99GoalMs} ms` : ''].filter(Boolean);
+    console.log(
+      `${route.label.padEnd(34)} ${route.rps.toFixed(0).padStart(7)} req/s  p99 ${route.p99} ms  ratio ${ratio.toFixed(2)}  ${misses.length ? `MISSES: ${misses.join(', ')}` : 'meets the goals'}`,
+    );
+  }
+}
+
+if (process.argv.includes('--serve')) await serve();
+else await measure();

@@ -1,0 +1,62 @@
+// Builds the development backend as a Fastify instance, ready but not listening.
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { registerSessionGuard } from './auth/guard';
+import { Sessions } from './auth/sessions';
+import type { Backend } from './backend';
+import { openDatabase, type Db } from './db/open';
+import { BODY_LIMIT, registerBodyParsing } from './http/body';
+import { ApiError } from './http/envelope';
+import { registerErrorReplies } from './http/errors';
+import { registerStatic } from './http/static';
+import { agentRoutes } from './routes/agent';
+import { authRoutes } from './routes/auth';
+import { dashboardRoutes } from './routes/dashboard';
+import { publishAnnouncements, versionRoutes } from './routes/version';
+import { isEmpty, seedDemo } from './seed/index';
+import { withDefaults, type Settings } from './settings';
+
+export interface BuildOptions {
+  /** Database file, or ":memory:". */
+  db: string;
+  /** Folder of the built app to serve beside the API. */
+  staticDir?: string;
+  settings?: Partial<Settings>;
+  logger?: FastifyServerOptions['logger'];
+  /** Milliseconds since the epoch; the real clock when not given. */
+  clock?: () => number;
+  /** Fills an empty database; the demo data when not given. */
+  seed?: (db: Db) => void;
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const settings = withDefaults(options.settings);
+  const db = openDatabase(options.db);
+  if (isEmpty(db)) (options.seed ?? ((empty: Db) => seedDemo(empty, settings)))(db);
+  publishAnnouncements(db, settings);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Values taken from a page's query arrive as text: "1" is read as the number 1.
+    ajv: { customOptions: { coerceTypes: true, allowUnionTypes: true } },
+  });
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+  const clock = options.clock ?? Date.now;
+  const backend: Backend = { db, settings, clock, sessions: new Sessions(db, settings.sessionHours * 3600_000) };
+
+  registerBodyParsing(app);
+  registerErrorReplies(app);
+  registerSessionGuard(app, backend.sessions, clock);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => Object.assign(new ApiError(429, '请求过于频繁,请稍后再试'), { statusCode: 429 }),
+  });
+  for (const routes of [authRoutes, agentRoutes, versionRoutes, dashboardRoutes]) routes(app, backend);
+  if (options.staticDir) await registerStatic(app, options.staticDir);
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,25 @@
+// Every route with session access answers 401 unless the header `token` names a live session.
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import { envelopeText, JSON_TYPE } from '../http/envelope';
+import type { Sessions } from './sessions';
+
+const UNAUTHORIZED = envelopeText(401, '登录已失效,请重新登录');
+
+/** Attaches the session check to each route declared with session access; register before the routes. */
+export function registerSessionGuard(app: FastifyInstance, sessions: Sessions, clock: () => number): void {
+  app.decorateRequest('agentId', 0);
+  const guard: onRequestHookHandler = (request, reply, done) => {
+    const agentId = sessions.agentOf(request.headers.token, clock());
+    if (agentId === null) {
+      reply.code(200).type(JSON_TYPE).send(UNAUTHORIZED);
+      return;
+    }
+    request.agentId = agentId;
+    done();
+  };
+  app.addHook('onRoute', (route) => {
+    if (route.config?.access !== 'session') return;
+    const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+    route.onRequest = [guard, ...own];
+  });
+}

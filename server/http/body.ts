@@ -1,0 +1,18 @@
+// Request bodies: JSON, also when it arrives as text/plain (a JSON text posted without a
+// content type); an empty or missing body is an empty object.
+import type { FastifyInstance } from 'fastify';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export function registerBodyParsing(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
+    if (body === '') done(null, {});
+    else parseJson(request, String(body), done);
+  });
+  app.addHook('preValidation', (request, _reply, done) => {
+    request.body ??= {};
+    done();
+  });
+}

@@ -1,0 +1,61 @@
+// Every failure under "/app/" answers an envelope with HTTP 200, a non-zero code and a
+// Chinese message; nothing leaks a stack trace or an HTML page.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError, envelopeText, JSON_TYPE } from './envelope';
+
+interface Described {
+  code: number;
+  msg: string;
+}
+
+function fieldOf(error: FastifyError): string {
+  const [first] = error.validation ?? [];
+  if (!first) return '';
+  const missing = (first.params as { missingProperty?: string }).missingProperty;
+  return missing ?? first.instancePath.replace(/^\//, '').replaceAll('/', '.');
+}
+
+export function describe(error: FastifyError | ApiError): Described {
+  if (error instanceof ApiError) return { code: error.apiCode, msg: error.message };
+  if (error.validation) {
+    const field = fieldOf(error);
+    return { code: 400, msg: field ? `请求参数有误:${field}` : '请求参数有误' };
+  }
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return { code: 400, msg: '请求数据不是有效的JSON' };
+  switch (error.statusCode) {
+    case 413:
+      return { code: 413, msg: '请求数据过大' };
+    case 415:
+      return { code: 415, msg: '请求格式不支持,请发送JSON' };
+    case 429:
+      return { code: 429, msg: '请求过于频繁,请稍后再试' };
+  }
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) return { code: error.statusCode, msg: '请求有误' };
+  return { code: 500, msg: '服务器繁忙,请稍后再试' };
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/app' || url.startsWith('/app/') || url.startsWith('/app?');
+}
+
+export function registerErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => {
+    const described = describe(error);
+    if (described.code >= 500) request.log.error({ err: error }, 'request failed');
+    if (!isApiPath(request.url) && !(error instanceof ApiError) && described.code !== 429) {
+      reply.code(described.code >= 500 ? 500 : 400).type('text/plain; charset=utf-8').send(described.msg);
+      return;
+    }
+    reply.code(200).type(JSON_TYPE).send(envelopeText(described.code, described.msg));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (!isApiPath(request.url)) {
+      reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return;
+    }
+    const path = request.url.split('?')[0];
+    const wrongMethod = request.method !== 'POST' && app.hasRoute({ method: 'POST', url: path });
+    reply.code(200).type(JSON_TYPE).send(wrongMethod ? envelopeText(405, '请求方式有误,接口只接受POST') : envelopeText(404, '接口不存在'));
+  });
+}

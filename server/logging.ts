@@ -1,0 +1,16 @@
+// Structured logs; secrets and personal numbers never reach them. Bodies are not logged.
+import type { FastifyServerOptions } from 'fastify';
+
+const secretFields = ['token', 'passwd', 'password', 'oldPassword', 'newPassword', 'code', 'authCode', 'verifyCode', 'card', 'idCard', 'cardNumber', 'settlementAccount', 'settleAccNo', 'settleIdentityNo'];
+
+export const REDACTED_PATHS = [
+  'req.headers.token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  ...secretFields.flatMap((field) => [field, `*.${field}`]),
+];
+
+export function loggerOptions(level = 'info'): FastifyServerOptions['logger'] {
+  return { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+}

@@ -1,0 +1,27 @@
+// Starts the development backend on its local port and closes it cleanly on a signal.
+import { buildApp } from './app';
+import { loggerOptions } from './logging';
+import { DEMO_PHONE } from './seed/plan';
+import { settingsFromEnv } from './settings';
+
+const settings = settingsFromEnv();
+const app = await buildApp({ db: settings.db, staticDir: 'dist', settings, logger: loggerOptions(process.env.LOG_LEVEL) });
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
+}
+
+await app.listen({ port: settings.port, host: '127.0.0.1' });
+console.log(`Quenvo development backend: http://localhost:${settings.port}`);
+console.log(`Demo sign-in: ${DEMO_PHONE}, password from QUENVO_DEMO_PASSWORD (its default is in the README)`);
