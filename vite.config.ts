@@ -1,5 +1,7 @@
 import { cpSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -9,11 +11,15 @@ import { iconFont } from './scripts/vite-icon-font.js';
 // project root, and the build copies the folder as it is. Templates therefore leave such
 // addresses alone (only "./", "@" and "~" addresses become imports).
 function copyStatic(): Plugin {
+  let config: ResolvedConfig;
   return {
     name: 'quenvo-copy-static',
     apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
     closeBundle() {
-      cpSync('static', 'dist/static', { recursive: true });
+      cpSync(fileURLToPath(new URL('./static', import.meta.url)), resolve(config.root, config.build.outDir, 'static'), { recursive: true });
     },
   };
 }
