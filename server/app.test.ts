@@ -1,0 +1,98 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { CONTENT_SECURITY_POLICY } from './http/static';
+import { call, phones, seedFixture, signIn } from './testing/fixture';
+
+let app: FastifyInstance;
+let token: string;
+let staticDir: string;
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), 'quenvo-static-'));
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Quenvo</title>');
+  app = await buildApp({ db: ':memory:', seed: seedFixture, staticDir });
+  token = await signIn(app, phones.A);
+});
+afterAll(() => app.close());
+
+describe('the envelope', () => {
+  it('answers success as code 0 with an empty msg and the payload', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/app/agent/getVersion', headers: { token }, payload: { type: '1' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.json()).toEqual({ code: 0, msg: '', data: { dict_value: '2.3.1', remark: '1' } });
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['the empty text', ''],
+    ['a forged token', 'Jyab07Vl9aJeITBn_uwz9ZNk_I0iLglJ0IF_eSNxSnU'],
+    ['an overlong token', 'x'.repeat(5000)],
+  ])('answers 401 for %s', async (_case, header) => {
+    const reply = await app.inject({ method: 'POST', url: '/app/agent/baseInfo', headers: header === undefined ? {} : { token: header }, payload: {} });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ code: 401, msg: '登录已失效,请重新登录', data: null });
+  });
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"terminalType":', 400, '请求数据不是有效的JSON'],
+    ['a prototype-poisoning body', 'application/json', '{"__proto__":{"x":1},"terminalType":1}', 400, '请求数据不是有效的JSON'],
+    ['a number field given text', 'application/json', '{"terminalType":"abc"}', 400, '请求参数有误:terminalType'],
+    ['a family out of range', 'application/json', '{"terminalType":7}', 400, '请求参数有误:terminalType'],
+    ['a missing field', 'application/json', '{}', 400, '请求参数有误:terminalType'],
+    ['an array for the body', 'application/json', '[1]', 400, '请求参数有误'],
+    ['a body in another format', 'application/xml', '<a/>', 415, '请求格式不支持,请发送JSON'],
+    ['an oversized body', 'application/json', JSON.stringify({ terminalType: 1, pad: 'x'.repeat(70_000) }), 413, '请求数据过大'],
+  ])('refuses %s with an envelope', async (_case, contentType, payload, code, msg) => {
+    const reply = await app.inject({ method: 'POST', url: '/app/agent/getPerformanceforType', headers: { token, 'content-type': contentType }, payload });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ code, msg, data: null });
+  });
+
+  it('reads a JSON text sent as text/plain, and an empty body as no fields', async () => {
+    const plain = await app.inject({ method: 'POST', url: '/app/agent/getPerformanceforType', headers: { token, 'content-type': 'text/plain' }, payload: '{"terminalType":1}' });
+    expect(plain.json().code).toBe(0);
+    const empty = await app.inject({ method: 'POST', url: '/app/agent/baseInfo', headers: { token, 'content-type': 'application/json' }, payload: '' });
+    expect(empty.json().code).toBe(0);
+  });
+
+  it('answers unknown paths and wrong methods under /app with envelopes', async () => {
+    expect(await call(app, '/app/agent/noSuchThing', {}, token)).toEqual({ code: 404, msg: '接口不存在', data: null });
+    const get = await app.inject({ method: 'GET', url: '/app/agent/baseInfo', headers: { token } });
+    expect(get.json()).toEqual({ code: 405, msg: '请求方式有误,接口只接受POST', data: null });
+    const put = await app.inject({ method: 'PUT', url: '/app/auth/login' });
+    expect(put.json().code).toBe(405);
+  });
+
+  it('answers an unknown path without a token as unknown, not as signed out', async () => {
+    expect((await call(app, '/app/nothing/here')).code).toBe(404);
+  });
+});
+
+describe('the served app', () => {
+  it.each(['/', '/pages/home'])('serves index.html for %s under the content policy', async (url) => {
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('<title>Quenvo</title>');
+    expect(reply.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('keeps the policy free of inline script and other origins', () => {
+    const scriptSource = CONTENT_SECURITY_POLICY.split('; ').find((part) => part.startsWith('script-src'));
+    expect(scriptSource).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(CONTENT_SECURITY_POLICY).not.toMatch(/https?:|\*/);
+  });
+
+  it('answers a missing file with a plain 404, and never serves outside its folder', async () => {
+    const missing = await app.inject({ method: 'GET', url: '/nothing.js' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.body).toBe('Not found');
+    const escape = await app.inject({ method: 'GET', url: '/..%2f..%2fetc%2fpasswd' });
+    expect(escape.statusCode).toBe(404);
+  });
+});
