@@ -2,9 +2,9 @@
 // several replaces to the login screen.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { NORMAL_PHONE } from '../server/seed/plan';
+import { FIRST_LOGIN_PHONE, NORMAL_PHONE } from '../server/seed/plan';
 import { faults, liveRoutes, recordCalls, topPage, waitForTop, type Call } from './app';
-import { startBackend, type Backend } from './backend';
+import { password, startBackend, type Backend } from './backend';
 import { launchBrowser, openPhone, shoot, type PhoneOptions } from './browser';
 
 const login = '/pages/login';
@@ -79,6 +79,38 @@ describe('start-up', () => {
     expect(await page.locator('.q-tabbar__item--on').innerText()).toBe('首页');
     expect(await faults(page)).toEqual([]);
     await shoot(page, 'start-home');
+  });
+});
+
+describe('signing in', () => {
+  it('switches to a home tab built anew, which loads with the new session', async () => {
+    const page = await phone();
+    await waitForTop(page, login);
+    const screen = topPage(page);
+    await screen.getByPlaceholder('请输入账号').fill(NORMAL_PHONE);
+    await screen.getByPlaceholder('请输入密码').fill(password);
+    const before = calls.length;
+    await screen.getByText('立即登录', { exact: true }).click();
+    await waitForTop(page, home);
+    expect(await liveRoutes(page)).toEqual([home]);
+    const homeCalls = calls.slice(before).filter((call) => call.path !== '/app/auth/login');
+    expect(homeCalls[0]?.path).toBe('/app/agent/getVersion');
+    expect(homeCalls.every((call) => call.token !== '')).toBe(true);
+    expect(new URL(page.url()).hash).toBe('#/pages/home');
+  });
+
+  it('on a first login asks to set the settlement card in a dialog whose confirm answers the home screen', async () => {
+    const page = await phone({ token: await backend.signIn(FIRST_LOGIN_PHONE) });
+    await waitForTop(page, home);
+    const dialog = page.locator('.van-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.van-dialog__message').innerText()).toBe('第一次登陆,请修改结算卡信息和用户账号密码');
+    expect(await dialog.locator('.van-dialog__header').count()).toBe(0);
+    expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0);
+    await shoot(page, 'first-login-dialog');
+    await dialog.getByText('确定', { exact: true }).click();
+    await waitForTop(page, '/pages/bankInfo');
+    expect(await liveRoutes(page)).toEqual([home, '/pages/bankInfo']);
   });
 });
 
