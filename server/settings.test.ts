@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { settingsFromEnv } from './settings';
+
+describe('settings', () => {
+  it('have a default for everything', () => {
+    expect(settingsFromEnv({})).toMatchObject({
+      port: 8790,
+      db: 'data/quenvo.db',
+      latestVersion: '2.3.1',
+      rollout: '1',
+      downloadUrl: 'http://localhost:8790/',
+      sessionHours: 168,
+    });
+  });
+
+  it('are read from the environment', () => {
+    const settings = settingsFromEnv({
+      PORT: '9000',
+      QUENVO_DB: ':memory:',
+      QUENVO_DEMO_PASSWORD: 'another',
+      QUENVO_LATEST_VERSION: '2.4.0',
+      QUENVO_ROLLOUT: '0.3',
+      QUENVO_SESSION_HOURS: '2',
+    });
+    expect(settings).toEqual({ port: 9000, db: ':memory:', demoPassword: 'another', latestVersion: '2.4.0', rollout: '0.3', downloadUrl: 'http://localhost:9000/', sessionHours: 2 });
+  });
+
+  it.each([['PORT', '8083'], ['PORT', 'eighty'], ['PORT', '70000'], ['QUENVO_SESSION_HOURS', '0']])('refuse %s=%s', (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  });
+});
