@@ -30,8 +30,10 @@ export function seedFunds(records: Records, random: Random, now: Date, agents: r
     if (entry.income === 0 || !card) continue;
     // Agents in the reward-only mode may withdraw only what activations and qualifications brought.
     const pool = agent.row.amt_status === 1 ? (entry.reward > 0 ? entry.reward / entry.income : 0) : 1;
-    const count = random.int(2, 6);
+    const count = random.int(3, 7);
     const days = Array.from({ length: count }, () => random.int(1, 330)).sort((a, b) => b - a);
+    // At most one refused request, never the latest, which may still be under review.
+    const refused = random.chance(0.5) ? random.int(0, count - 2) : -1;
     let withdrawn = 0;
     days.forEach((daysAgo, index) => {
       const when = addDays(today, -daysAgo);
@@ -40,7 +42,7 @@ export function seedFunds(records: Records, random: Random, now: Date, agents: r
       const amount = Math.floor((available * (0.3 + random.next() * 0.5)) / 1000) * 1000;
       if (amount < 1000) return;
       const isLast = index === days.length - 1;
-      const status = isLast && random.chance(0.5) ? 0 : random.chance(0.1) ? 2 : 1;
+      const status = isLast && random.chance(0.5) ? 0 : index === refused ? 2 : 1;
       const createdAt = timeText(moment);
       records.insert('withdrawals', {
         id: withdrawalId,
