@@ -26,7 +26,7 @@ export function authRoutes(app: FastifyInstance, { db, sessions, clock }: Backen
   post<LoginBody, LoginData>(app, {
     path: '/app/auth/login',
     access: 'public',
-    rateLimit: { max: 60, timeWindow: '1 minute' },
+    rateLimit: { max: 120, timeWindow: '1 minute' },
     body: objectSchema({ phone: text(32), passwd: text(128), channelId: { type: ['string', 'number'] } }),
     data: objectSchema({ token: plainText }),
     async handle({ body }) {
