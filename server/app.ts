@@ -12,6 +12,7 @@ import { registerStatic } from './http/static';
 import { agentRoutes } from './routes/agent';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
+import { terminalRoutes } from './routes/terminals';
 import { publishAnnouncements, versionRoutes } from './routes/version';
 import { isEmpty, seedDemo } from './seed/index';
 import { withDefaults, type Settings } from './settings';
@@ -55,7 +56,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     global: false,
     errorResponseBuilder: () => Object.assign(new ApiError(429, '请求过于频繁,请稍后再试'), { statusCode: 429 }),
   });
-  for (const routes of [authRoutes, agentRoutes, versionRoutes, dashboardRoutes]) routes(app, backend);
+  for (const routes of [authRoutes, agentRoutes, versionRoutes, dashboardRoutes, terminalRoutes]) routes(app, backend);
   if (options.staticDir) await registerStatic(app, options.staticDir);
   await app.ready();
   return app;

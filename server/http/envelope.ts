@@ -49,6 +49,8 @@ export interface RouteSpec<Body, Data> {
   access?: Access;
   /** Per-client limit of a public route. */
   rateLimit?: { max: number; timeWindow: string };
+  /** Bytes of body this route takes, where it needs more than the common limit. */
+  bodyLimit?: number;
   handle(request: FastifyRequest<{ Body: Body }>): Data | Promise<Data>;
 }
 
@@ -64,6 +66,7 @@ export function post<Body, Data>(app: FastifyInstance, spec: RouteSpec<Body, Dat
     spec.path,
     {
       schema: { body: spec.body ?? { type: 'object' }, response: { 200: reply200 } },
+      ...(spec.bodyLimit ? { bodyLimit: spec.bodyLimit } : {}),
       config: { access: spec.access ?? 'session', ...(spec.rateLimit ? { rateLimit: spec.rateLimit } : {}) },
     },
     (request, reply) => {

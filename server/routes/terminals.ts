@@ -6,7 +6,7 @@ import type { Backend } from '../backend';
 import { fail, post } from '../http/envelope';
 import { Branch, type BranchAgent } from './terminalsBranch';
 import { TerminalLists } from './terminalsList';
-import { TerminalMoves } from './terminalsMove';
+import { TerminalMoves, type MoveWords } from './terminalsMove';
 import {
   agentFound,
   listBody,
@@ -77,27 +77,25 @@ export function terminalRoutes(app: FastifyInstance, { db }: Backend): void {
     },
   });
 
-  post<MoveBody, null>(app, {
-    path: '/app/agent/huabo',
-    body: moveBody,
-    bodyLimit: MOVE_BODY_LIMIT,
-    data: nothing,
-    handle({ agentId, body }) {
-      const recipient = branch.withPhone(agentId, body.phone);
-      if (!recipient) throw fail('划拨失败,接收人不是您的下级代理');
-      moves.move(agentId, recipient.id, body.snList, { verb: '划拨', giver: '您' });
-      return null;
-    },
+  // Both moves take an SN list and a mobile number; they differ in who gives and who takes.
+  const moveRoute = (path: `/app/${string}`, words: MoveWords, ends: (agentId: number, phone: string) => { from: number; to: number }) =>
+    post<MoveBody, null>(app, {
+      path,
+      body: moveBody,
+      bodyLimit: MOVE_BODY_LIMIT,
+      data: nothing,
+      handle({ agentId, body }) {
+        const { from, to } = ends(agentId, body.phone);
+        moves.move(from, to, body.snList, words);
+        return null;
+      },
+    });
+
+  moveRoute('/app/agent/huabo', { verb: '划拨', giver: '您' }, (agentId, phone) => {
+    const recipient = branch.withPhone(agentId, phone);
+    if (!recipient) throw fail('划拨失败,接收人不是您的下级代理');
+    return { from: agentId, to: recipient.id };
   });
 
-  post<MoveBody, null>(app, {
-    path: '/app/agent/zhaohui',
-    body: moveBody,
-    bodyLimit: MOVE_BODY_LIMIT,
-    data: nothing,
-    handle({ agentId, body }) {
-      moves.move(subAgent(agentId, body.phone).id, agentId, body.snList, { verb: '召回', giver: '该代理' });
-      return null;
-    },
-  });
+  moveRoute('/app/agent/zhaohui', { verb: '召回', giver: '该代理' }, (agentId, phone) => ({ from: subAgent(agentId, phone).id, to: agentId }));
 }

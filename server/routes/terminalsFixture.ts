@@ -1,10 +1,11 @@
 // A small network for the terminal route tests. Head 张三 has below him 李四 (with 王五
-// below) and a second 李四; 赵六 heads a branch of his own with 钱七.
+// below) and a second 李四; 赵六 heads a branch of his own with a second 王五.
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { hashPasswordSync } from '../auth/password';
 import type { Db } from '../db/open';
 import { Records, type AgentRow, type TerminalRow } from '../db/records';
+import { call, signIn } from '../testing/fixture';
 
 export const password = 'fixture-pass-1';
 
@@ -14,7 +15,7 @@ export const agents = {
   subSub: { id: 3, phone: '13900000003', name: '王五', parent: 2 },
   namesake: { id: 4, phone: '13900000004', name: '李四', parent: 1 },
   outsider: { id: 5, phone: '13900000005', name: '赵六', parent: null },
-  outsiderSub: { id: 6, phone: '13900000006', name: '钱七', parent: 5 },
+  outsiderSub: { id: 6, phone: '13900000006', name: '王五', parent: 5 },
 } as const;
 
 export type AgentKey = keyof typeof agents;
@@ -29,6 +30,9 @@ export const unbound: Record<AgentKey, string[]> = {
   outsiderSub: ['Y01'],
 };
 const bound: Partial<Record<AgentKey, string[]>> = { head: ['HB1', 'HB2'], sub: ['SB1'], outsider: ['XB1'] };
+
+/** Every SN of the fixture without extras. */
+export const fixtureSns = [...Object.values(unbound), ...Object.values(bound)].flat();
 
 const day = '2024-05-01 10:00:00';
 
@@ -103,20 +107,15 @@ export async function startFixture(options: FixtureOptions = {}): Promise<Fixtur
   });
   const db = () => seeded!;
   const tokens = new Map<AgentKey, string>();
-  const signIn = async (as: AgentKey) => {
-    const reply = await app.inject({ method: 'POST', url: '/app/auth/login', payload: { phone: agents[as].phone, passwd: password, channelId: '49' } });
-    const token = (reply.json() as { data: { token: string } }).data.token;
+  const tokenOf = async (as: AgentKey) => {
+    const token = tokens.get(as) ?? (await signIn(app, agents[as].phone, password));
     tokens.set(as, token);
     return token;
   };
   return {
     app,
     db,
-    async call(as, path, body) {
-      const token = tokens.get(as) ?? (await signIn(as));
-      const reply = await app.inject({ method: 'POST', url: path, headers: { token }, payload: body as object });
-      return reply.json();
-    },
+    call: async (as, path, body) => call(app, path, body, await tokenOf(as)),
     holders(sns) {
       const holderOf = db().prepare<[string], number>('SELECT agent_id FROM terminals WHERE sn = ?').pluck();
       return Object.fromEntries(sns.map((sn) => [sn, holderOf.get(sn) ?? 0]));

@@ -55,7 +55,8 @@ export class TerminalMoves {
        WHERE t.id IS NULL OR t.agent_id <> @from OR t.merchant_id IS NOT NULL ORDER BY c.sn`,
     );
     this.moveAll = db.prepare(
-      `UPDATE terminals SET agent_id = @to WHERE agent_id = @from AND merchant_id IS NULL AND sn IN (${chosen})`,
+      // The unary plus keeps the planner on the SN index rather than scanning all unbound stock.
+      `UPDATE terminals SET agent_id = @to WHERE sn IN (${chosen}) AND +agent_id = @from AND +merchant_id IS NULL`,
     );
     this.transaction = db.transaction((move: Move, expected: number, words: MoveWords) => {
       const refused = this.refused.all(move);
