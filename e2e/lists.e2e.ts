@@ -1,0 +1,87 @@
+// A list page in the host: its title-bar button, pull-down, reaching the bottom, and coming
+// back to it as it was.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { NORMAL_PHONE } from '../server/seed/plan';
+import { liveRoutes, recordCalls, topPage, waitForTop, type Call } from './app';
+import { startBackend, type Backend } from './backend';
+import { launchBrowser, openPhone, shoot } from './browser';
+import { drag } from './touch';
+
+const list = '/pages/terminalList';
+const listCall = '/app/agent/terminalList';
+
+let browser: Browser;
+let backend: Backend;
+let context: BrowserContext;
+let page: Page;
+let calls: Call[];
+
+const listCalls = () => calls.filter((call) => call.path === listCall).length;
+const body = () => topPage(page).locator('.q-page__body');
+const scrollTop = () => body().evaluate((element) => element.scrollTop);
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+  context = await openPhone(browser, { token: await backend.signIn(NORMAL_PHONE) });
+  page = await context.newPage();
+  calls = recordCalls(page);
+  await page.goto(backend.url);
+  await waitForTop(page, '/pages/home');
+  await topPage(page).getByText('机具管理', { exact: true }).click();
+  await waitForTop(page, list);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+it('loads the first page on its own and no more while nobody scrolls', async () => {
+  await page.waitForTimeout(300);
+  expect(listCalls()).toBe(1);
+  expect(await topPage(page).locator('.van-nav-bar__title').innerText()).toBe('我的机具');
+  await shoot(page, 'list-first-page');
+});
+
+it('asks for the next page once when the user scrolls to the end', async () => {
+  const rows = await topPage(page).locator('.van-checkbox-group > *').count();
+  await body().evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(200);
+  expect(listCalls()).toBe(2);
+  expect(await topPage(page).locator('.van-checkbox-group > *').count()).toBeGreaterThan(rows);
+});
+
+it('stops the pull-down animation at once and reloads nothing', async () => {
+  await body().evaluate((element) => element.scrollTo({ top: 0 }));
+  const rows = await topPage(page).locator('.van-checkbox-group > *').count();
+  const before = listCalls();
+  const head = topPage(page).locator('.van-pull-refresh__head');
+  await drag(page, { x: 195, y: 320 }, { x: 195, y: 560 }, async () => {
+    expect(await head.innerText()).toBe('释放即可刷新...');
+    await shoot(page, 'list-pulled');
+  });
+  await page.waitForTimeout(600);
+  const track = topPage(page).locator('.van-pull-refresh__track');
+  expect(await track.evaluate((element) => (element as HTMLElement).style.transform)).toBe('');
+  expect(await head.innerText()).toBe('');
+  expect(listCalls()).toBe(before);
+  expect(await topPage(page).locator('.van-checkbox-group > *').count()).toBe(rows);
+});
+
+it('opens the page its title-bar button names and comes back to the list as it was', async () => {
+  await body().evaluate((element) => element.scrollTo({ top: 400 }));
+  const scrolled = await scrollTop();
+  expect(scrolled).toBeGreaterThan(0);
+  await topPage(page).locator('.van-nav-bar__right').click();
+  await waitForTop(page, '/pages/agentBatchHuabo');
+  expect(await liveRoutes(page)).toEqual(['/pages/home', list, '/pages/agentBatchHuabo']);
+  expect(await topPage(page).locator('.van-nav-bar__title').innerText()).toBe('批量划拨');
+  await shoot(page, 'list-button-page');
+  await page.goBack();
+  await waitForTop(page, list);
+  expect(await scrollTop()).toBe(scrolled);
+  expect(listCalls()).toBe(2);
+});
