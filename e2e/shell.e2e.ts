@@ -131,6 +131,18 @@ describe('deep links', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/home');
   });
 
+  it('survive a reload: back still goes to home, then out of the app', async () => {
+    const page = await phone({ token }, '#/pages/tiaozhangList');
+    await waitForTop(page, '/pages/tiaozhangList');
+    await page.reload();
+    await waitForTop(page, '/pages/tiaozhangList');
+    expect(await liveRoutes(page)).toEqual([home, '/pages/tiaozhangList']);
+    await page.goBack();
+    await waitForTop(page, home);
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
   it('to a page whose screen cannot be had show its title bar over an empty body', async () => {
     context = await openPhone(browser, { token });
     const page = await context.newPage();
