@@ -1,6 +1,4 @@
 // Structured logs; secrets and personal numbers never reach them. Bodies are not logged.
-import type { FastifyServerOptions } from 'fastify';
-
 const secretFields = ['token', 'passwd', 'password', 'oldPassword', 'newPassword', 'code', 'authCode', 'verifyCode', 'card', 'idCard', 'cardNumber', 'settlementAccount', 'settleAccNo', 'settleIdentityNo'];
 
 export const REDACTED_PATHS = [
@@ -11,6 +9,6 @@ export const REDACTED_PATHS = [
   ...secretFields.flatMap((field) => [field, `*.${field}`]),
 ];
 
-export function loggerOptions(level = 'info'): FastifyServerOptions['logger'] {
+export function loggerOptions(level = 'info') {
   return { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
 }

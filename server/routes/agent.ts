@@ -3,26 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type { BaseInfo } from '../api';
 import type { Backend } from '../backend';
 import { ReadCache } from '../db/cache';
+import type { AgentRow } from '../db/records';
 import { fail, objectSchema, post } from '../http/envelope';
 import { count, id, money, plainText } from '../http/schemas';
 import { yuan } from '../money';
 
-interface BaseInfoRow {
-  id: number;
-  agent_no: string;
-  phone: string;
-  name: string;
-  id_card: string;
-  contact_phone: string;
-  settlement_account: string | null;
-  settlement_bank: string | null;
-  bank_branch: string | null;
-  bank_num: string | null;
-  amt_status: 0 | 1;
-  balance_cents: number;
-  reward_cents: number;
-  income_cents: number;
-}
+type BaseInfoRow = Pick<
+  AgentRow,
+  'id' | 'agent_no' | 'phone' | 'name' | 'id_card' | 'contact_phone' | 'settlement_account' | 'settlement_bank' | 'bank_branch' | 'bank_num' | 'amt_status'
+> & { balance_cents: number; reward_cents: number; income_cents: number };
 
 const baseInfoSchema = objectSchema({
   agentName: plainText,

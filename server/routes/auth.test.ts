@@ -74,6 +74,16 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-in attempts from one client', () => {
+  it('are limited per minute, with an envelope', async () => {
+    const limited = await buildApp({ db: ':memory:', seed: seedFixture });
+    const codes = new Set<number>();
+    for (let i = 0; i < 121; i++) codes.add((await call(limited, '/app/auth/login', { phone: '', passwd: '', channelId: '49' })).code);
+    await limited.close();
+    expect(codes).toEqual(new Set([1, 429]));
+  });
+});
+
 describe('a session', () => {
   it('lasts until its expiry and answers 401 from then on', async () => {
     const token = (await login({ phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '49' })).data.token;
