@@ -40,7 +40,7 @@ declare module 'fastify' {
   }
 }
 
-export interface RouteSpec<Body, Data> {
+export interface RouteDeclaration<Body, Data> {
   path: `/app/${string}`;
   /** Schema of the body; routes without one take no fields. */
   body?: JsonSchema;
@@ -60,17 +60,17 @@ export const objectSchema = (properties: Record<string, JsonSchema>, required: s
   required,
 });
 
-export function post<Body, Data>(app: FastifyInstance, spec: RouteSpec<Body, Data>): void {
-  const reply200 = objectSchema({ code: { type: 'integer' }, msg: { type: 'string' }, data: spec.data });
+export function post<Body, Data>(app: FastifyInstance, route: RouteDeclaration<Body, Data>): void {
+  const reply200 = objectSchema({ code: { type: 'integer' }, msg: { type: 'string' }, data: route.data });
   app.post<{ Body: Body }>(
-    spec.path,
+    route.path,
     {
-      schema: { body: spec.body ?? { type: 'object' }, response: { 200: reply200 } },
-      ...(spec.bodyLimit ? { bodyLimit: spec.bodyLimit } : {}),
-      config: { access: spec.access ?? 'session', ...(spec.rateLimit ? { rateLimit: spec.rateLimit } : {}) },
+      schema: { body: route.body ?? { type: 'object' }, response: { 200: reply200 } },
+      ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
+      config: { access: route.access ?? 'session', ...(route.rateLimit ? { rateLimit: route.rateLimit } : {}) },
     },
     (request, reply) => {
-      const data = spec.handle(request);
+      const data = route.handle(request);
       if (data instanceof Promise) return data.then((value) => reply.send({ code: 0, msg: '', data: value }));
       return reply.send({ code: 0, msg: '', data });
     },
