@@ -4,6 +4,7 @@ import { createApp, markRaw, reactive, shallowReactive, shallowRef } from 'vue';
 import { buildRoute, parseRoute } from '../../common/query';
 import type { Host, PageHooks, Query } from '../types';
 import { HistorySync } from './history';
+import { pageHost, type Navigator } from './pageHost';
 import type { PageState, ShellControls } from './pageState';
 import { createServices, type Services } from './services';
 import type { BrowserAppSettings, Screen } from './settings';
@@ -23,7 +24,7 @@ export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C
   const services: Services = createServices(settings);
   const states = new Map<number, PageState>();
   const pages = shallowRef<PageState[]>([]);
-  const top = shallowRef<PageState>();
+  const topState = shallowRef<PageState>();
   let firstRendered: () => void = () => undefined;
   const firstRender = new Promise<void>((resolve) => { firstRendered = resolve; });
 
@@ -50,12 +51,12 @@ export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C
     },
     changed() {
       pages.value = stack.live().flatMap((page) => states.get(page.id) ?? []);
-      top.value = states.get(stack.top()?.id ?? 0);
-      history.update();
+      topState.value = states.get(stack.top()?.id ?? 0);
+      historySync.update();
     },
   });
 
-  const history = new HistorySync(
+  const historySync = new HistorySync(
     () => {
       const page = stack.top();
       return { depth: Math.max(0, stack.visible().length - 1), address: page ? '#' + buildRoute(page.route, page.query) : location.hash };
@@ -72,34 +73,16 @@ export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C
     return undefined;
   }
 
-  function hostFor(page: StackPage | undefined): Host {
-    return {
-      ...services,
-      open(url) {
-        const target = targetOf(url, 'open');
-        if (target) stack.open(page, target);
-      },
-      replace(url) {
-        const target = targetOf(url, 'replace');
-        if (target) stack.replace(page, target);
-      },
-      switchTab(url) {
-        const target = targetOf(url, 'switchTab');
-        if (target) stack.switchTab(page, target.route);
-      },
-      relaunch(url) {
-        const target = targetOf(url, 'relaunch');
-        if (target) stack.relaunch(page, target);
-      },
-      back() {
-        if (stack.back(page) === 'leave') history.leave();
-      },
-      setTitle(title) {
-        const state = page ? states.get(page.id) : top.value;
-        if (state) state.title = title;
-      },
-    };
-  }
+  const navigation: Navigator = {
+    stack,
+    targetOf,
+    leave: () => historySync.leave(),
+    setTitle(page, title) {
+      const state = page ? states.get(page.id) : topState.value;
+      if (state) state.title = title;
+    },
+  };
+  const hostFor = (page: StackPage | undefined): Host => pageHost(services, navigation, page);
 
   const host = hostFor(undefined);
   const common = markRaw(settings.createCommon(host));
@@ -128,19 +111,19 @@ export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C
     reachBottom: (state) => guarded(state, 'onReachBottom', (vm) => vm.onReachBottom?.()),
     rendered(state) {
       guarded(state, 'onReady', (vm) => vm.onReady?.());
-      if (state === top.value) firstRendered();
+      if (state === topState.value) firstRendered();
     },
   };
 
   const deepLink = location.hash.startsWith('#/') ? targetOf(location.hash.slice(1), 'start') : undefined;
-  history.start();
-  createApp(Shell, { controls, pages, top }).mount(mountPoint);
+  historySync.start();
+  createApp(Shell, { controls, pages, top: topState }).mount(mountPoint);
   stack.switchTab(undefined, parseRoute(settings.entryPage).route);
   // A deep link opens over the entry page once that has done its on-load checks and drawn.
   void firstRender.then(() => {
     const current = stack.top();
-    if (!deepLink || (current?.route === deepLink.route && buildRoute(current.route, current.query) === buildRoute(deepLink.route, deepLink.query))) return;
-    stack.open(undefined, deepLink);
+    const alreadyShown = current && buildRoute(current.route, current.query) === buildRoute(deepLink?.route ?? '', deepLink?.query);
+    if (deepLink && !alreadyShown) stack.open(undefined, deepLink);
   });
   return { host, common, firstRender };
 }
