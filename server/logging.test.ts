@@ -16,11 +16,11 @@ describe('the log', () => {
     const app = await buildApp({ db: ':memory:', seed: seedFixture, logger: { ...loggerOptions('trace'), stream } });
     const { data } = await call<{ token: string }>(app, '/app/auth/login', { phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '49' });
     await call(app, '/app/agent/baseInfo', {}, data.token);
-    app.log.info({ req: { headers: { token: data.token } }, body: { passwd: FIXTURE_PASSWORD, card: '11010519491231002X' } }, 'probe');
+    app.log.info({ req: { headers: { token: data.token } }, body: { passwd: FIXTURE_PASSWORD, card: '11010519491231002X', code: '482913' } }, 'probe');
     await app.close();
     const log = lines.join('');
     expect(log).toContain('request completed');
     expect(log).toContain('probe');
-    for (const secret of [data.token, FIXTURE_PASSWORD, '11010519491231002X']) expect(log).not.toContain(secret);
+    for (const secret of [data.token, FIXTURE_PASSWORD, '11010519491231002X', '482913']) expect(log).not.toContain(secret);
   });
 });
