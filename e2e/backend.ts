@@ -1,6 +1,7 @@
 // The development backend on an in-memory database, serving the built app from dist/ beside
 // the API, as the journeys' one server.
 import { buildApp } from '../server/app';
+import type { Settings } from '../server/settings';
 
 export const password = 'e2e-secret-7';
 
@@ -16,8 +17,8 @@ interface LoginReply {
   data?: { token?: string };
 }
 
-export async function startBackend(): Promise<Backend> {
-  const app = await buildApp({ db: ':memory:', staticDir: 'dist', settings: { demoPassword: password, rollout: '0' } });
+export async function startBackend(settings: Partial<Settings> = {}): Promise<Backend> {
+  const app = await buildApp({ db: ':memory:', staticDir: 'dist', settings: { demoPassword: password, rollout: '0', ...settings } });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url: origin + '/',

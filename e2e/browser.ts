@@ -20,11 +20,14 @@ export interface PhoneOptions {
   /** Stored under "token" before the app starts. */
   token?: string;
   height?: number;
+  width?: number;
+  userAgent?: string;
 }
 
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: options.height ?? 844 },
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
