@@ -111,6 +111,25 @@ describe('signing in', () => {
     await dialog.getByText('确定', { exact: true }).click();
     await waitForTop(page, '/pages/bankInfo');
     expect(await liveRoutes(page)).toEqual([home, '/pages/bankInfo']);
+    expect(new URL(page.url()).hash).toBe('#/pages/bankInfo');
+    expect(await topPage(page).locator('.van-nav-bar__title').innerText()).toBe('修改结算卡');
+  });
+
+  it('with the network gone, asks to check it and gives a fresh, empty login screen', async () => {
+    const page = await phone();
+    await waitForTop(page, login);
+    const screen = topPage(page);
+    await screen.getByPlaceholder('请输入账号').fill(NORMAL_PHONE);
+    await context?.setOffline(true);
+    await screen.getByText('立即登录', { exact: true }).click();
+    const dialog = page.locator('.van-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.van-dialog__message').innerText()).toBe('请检查当前网络');
+    expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0);
+    await dialog.getByText('确定', { exact: true }).click();
+    await page.waitForFunction(() => document.querySelectorAll('.q-page').length === 1);
+    expect(await liveRoutes(page)).toEqual([login]);
+    expect(await topPage(page).getByPlaceholder('请输入账号').inputValue()).toBe('');
   });
 });
 

@@ -6,6 +6,7 @@ import type { Host, PageHooks, Query } from '../types';
 import { HistorySync } from './history';
 import { pageHost, type Navigator } from './pageHost';
 import type { PageState, ShellControls } from './pageState';
+import { preloadDialog } from './feedback';
 import { createServices, type Services } from './services';
 import type { BrowserAppSettings, Screen } from './settings';
 import Shell from './Shell.vue';
@@ -121,6 +122,7 @@ export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C
   stack.switchTab(undefined, parseRoute(settings.entryPage).route);
   // A deep link opens over the entry page once that has done its on-load checks and drawn.
   void firstRender.then(() => {
+    preloadDialog();
     const current = stack.top();
     const alreadyShown = current && buildRoute(current.route, current.query) === buildRoute(deepLink?.route ?? '', deepLink?.query);
     if (deepLink && !alreadyShown) stack.open(undefined, deepLink);

@@ -1,5 +1,5 @@
-// Modal dialogs, toasts and the loading mask, drawn with Vant. The dialog's code is fetched
-// the first time one is shown; it is not needed to draw the first screen.
+// Modal dialogs, toasts and the loading mask, drawn with Vant. The dialog's code is not
+// needed to draw the first screen: it is fetched right after, or when a dialog is shown.
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style/index';
 import type { DialogOptions, ToastOptions } from '../types';
@@ -10,6 +10,12 @@ export interface Feedback {
   toast(text: string, options?: ToastOptions): void;
   showLoading(text?: string): void;
   hideLoading(): void;
+}
+
+/** Fetches the dialog's code once the first screen is up, so a dialog can still be shown
+ *  after the network has gone (the sign-in's "no network" notice is one). */
+export function preloadDialog(): void {
+  import('./dialog').catch(() => undefined);
 }
 
 export function createFeedback(): Feedback {
