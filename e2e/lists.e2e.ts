@@ -46,17 +46,17 @@ it('loads the first page on its own and no more while nobody scrolls', async () 
 });
 
 it('asks for the next page once when the user scrolls to the end', async () => {
-  const rows = await topPage(page).locator('.van-checkbox-group > *').count();
+  const rows = await topPage(page).locator('.terminal-card').count();
   await body().evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(200);
   expect(listCalls()).toBe(2);
-  expect(await topPage(page).locator('.van-checkbox-group > *').count()).toBeGreaterThan(rows);
+  expect(await topPage(page).locator('.terminal-card').count()).toBeGreaterThan(rows);
 });
 
 it('stops the pull-down animation at once and reloads nothing', async () => {
   await body().evaluate((element) => element.scrollTo({ top: 0 }));
-  const rows = await topPage(page).locator('.van-checkbox-group > *').count();
+  const rows = await topPage(page).locator('.terminal-card').count();
   const before = listCalls();
   const head = topPage(page).locator('.van-pull-refresh__head');
   await drag(page, { x: 195, y: 320 }, { x: 195, y: 560 }, async () => {
@@ -68,7 +68,7 @@ it('stops the pull-down animation at once and reloads nothing', async () => {
   expect(await track.evaluate((element) => (element as HTMLElement).style.transform)).toBe('');
   expect(await head.innerText()).toBe('');
   expect(listCalls()).toBe(before);
-  expect(await topPage(page).locator('.van-checkbox-group > *').count()).toBe(rows);
+  expect(await topPage(page).locator('.terminal-card').count()).toBe(rows);
 });
 
 it('opens the page its title-bar button names and comes back to the list as it was', async () => {
