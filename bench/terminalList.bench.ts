@@ -16,7 +16,7 @@ import { password, startBenchBackend, type BenchBackend } from './terminals/back
 
 const pages = 100;
 const pageSize = 15;
-const runs = 3;
+const runs = 5;
 const ratioGoal = 2;
 
 interface Ensure {
@@ -50,8 +50,12 @@ async function appendPage(expected: number): Promise<Append> {
   observer.observe(group, { subtree: true, childList: true, attributes: true, characterData: true });
   const start = performance.now();
   body.scrollTo({ top: body.scrollHeight });
-  await new Promise<void>((resolve) => {
-    const check = () => (group.children.length >= expected ? resolve() : requestAnimationFrame(check));
+  await new Promise<void>((resolve, reject) => {
+    const check = () => {
+      if (group.children.length >= expected) resolve();
+      else if (performance.now() - start > 10_000) reject(new Error(`no ${expected} rows within 10 s of scrolling to the end`));
+      else requestAnimationFrame(check);
+    };
     requestAnimationFrame(check);
   });
   // The timer set in the frame that shows the rows runs once that frame is painted.
