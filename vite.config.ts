@@ -30,6 +30,19 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), copyStatic(), iconFont()],
   // Every component here and in Vant is written with setup(): leave the Options API out.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    // A cold start always opens the home screen, which hands over to the login screen when no
+    // session is stored. Both screens and everything they import (Vue, Vant's core) form one
+    // chunk that the page fetches in parallel with the entry (a modulepreload link and one
+    // stylesheet), instead of a score of small chunks fetched once the entry has run. Every
+    // other screen, the date picker and the barcode decoder stay in chunks of their own.
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: 'start', test: /[\\/]pages[\\/](home|login)[\\/]/ }] } },
+    },
+  },
   server: { port: 5173 },
 });

@@ -21,8 +21,4 @@ const app = startBrowserApp({
   loadScreen,
 }, '#app');
 
-// Without a stored session the entry page hands over to the login screen straight away:
-// fetch the login screen's code while the entry page's loads, not after it.
-if (app.host.getStorage('token') === '') void loadScreen(loginRoute.slice('/pages/'.length));
-
 void app.firstRender.then(() => document.getElementById('splash')?.remove());

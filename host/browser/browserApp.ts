@@ -121,8 +121,10 @@ export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C
   createApp(Shell, { controls, pages, top: topState }).mount(mountPoint);
   stack.switchTab(undefined, parseRoute(settings.entryPage).route);
   // A deep link opens over the entry page once that has done its on-load checks and drawn.
+  // The dialog's code is fetched once that first frame is painted (the timer set in the
+  // frame runs after its paint), so that it does not hold up the first screen.
   void firstRender.then(() => {
-    preloadDialog();
+    requestAnimationFrame(() => setTimeout(preloadDialog));
     const current = stack.top();
     const alreadyShown = current && buildRoute(current.route, current.query) === buildRoute(deepLink?.route ?? '', deepLink?.query);
     if (deepLink && !alreadyShown) stack.open(undefined, deepLink);
