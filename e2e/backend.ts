@@ -9,12 +9,20 @@ export interface Backend {
   url: string;
   /** Signs in through the API and gives the session token. */
   signIn(phone: string): Promise<string>;
+  /** Asks the API with a session token; the `data` of a success, an error otherwise. */
+  ask<Data>(token: string, path: string, body: object): Promise<Data>;
   close(): Promise<void>;
 }
 
-interface LoginReply {
+interface Reply<Data> {
   code: number;
-  data?: { token?: string };
+  msg?: string;
+  data?: Data;
+}
+
+async function post<Data>(url: string, token: string, body: object): Promise<Reply<Data>> {
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+  return (await response.json()) as Reply<Data>;
 }
 
 export async function startBackend(settings: Partial<Settings> = {}): Promise<Backend> {
@@ -23,14 +31,14 @@ export async function startBackend(settings: Partial<Settings> = {}): Promise<Ba
   return {
     url: origin + '/',
     async signIn(phone) {
-      const response = await fetch(origin + '/app/auth/login', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', token: '' },
-        body: JSON.stringify({ phone, passwd: password, channelId: '49' }),
-      });
-      const reply = (await response.json()) as LoginReply;
+      const reply = await post<{ token?: string }>(origin + '/app/auth/login', '', { phone, passwd: password, channelId: '49' });
       if (reply.code !== 0 || !reply.data?.token) throw new Error('sign-in refused: ' + JSON.stringify(reply));
       return reply.data.token;
+    },
+    async ask<Data>(token: string, path: string, body: object) {
+      const reply = await post<Data>(origin + path, token, body);
+      if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.msg ?? ''}`);
+      return reply.data as Data;
     },
     close: async () => {
       await app.close();

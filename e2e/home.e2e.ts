@@ -1,11 +1,12 @@
 // The home dashboard against the development backend: signing in, the figures of each family
 // and span as the backend computes them, the date picker, demo mode and the upgrade offer.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { NORMAL_PHONE } from '../server/seed/plan';
 import { faults, topPage, waitForTop } from './app';
-import { password, startBackend, type Backend } from './backend';
-import { launchBrowser, openPhone, shoot, type PhoneOptions } from './browser';
+import { password } from './backend';
+import { shoot } from './browser';
+import { usePhones } from './phones';
 
 const home = '/pages/home';
 const android = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -17,31 +18,7 @@ interface Figures {
   activateCount?: unknown;
 }
 
-let browser: Browser;
-let backend: Backend;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-async function phone(options: PhoneOptions = {}, url = backend.url): Promise<Page> {
-  context = await openPhone(browser, options);
-  const page = await context.newPage();
-  await page.goto(url);
-  return page;
-}
+const phones = usePhones();
 
 async function signInOnScreen(page: Page, account: string): Promise<void> {
   await waitForTop(page, '/pages/login');
@@ -54,14 +31,7 @@ async function signInOnScreen(page: Page, account: string): Promise<void> {
 /** What the backend answers the signed-in page for one request. */
 async function ask<T>(page: Page, path: string, body: object): Promise<T> {
   const token = await page.evaluate(() => localStorage.getItem('token') ?? '');
-  const response = await fetch(new URL(path, backend.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { code: number; data: T };
-  expect(reply.code).toBe(0);
-  return reply.data;
+  return phones.backend.ask<T>(token, path, body);
 }
 
 function shownFigures(page: Page): Promise<string[]> {
@@ -90,7 +60,7 @@ function pad(value: number): string {
 
 describe('home dashboard', () => {
   it('shows a normal agent the figures the backend computes, for each family and span', async () => {
-    const page = await phone();
+    const page = await phones.open();
     await signInOnScreen(page, NORMAL_PHONE);
     const now = new Date();
     const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
@@ -124,7 +94,7 @@ describe('home dashboard', () => {
   });
 
   it('picks a month in the date picker and shows its figures', async () => {
-    const page = await phone({ token: await backend.signIn(NORMAL_PHONE) });
+    const page = await phones.open({ token: await phones.backend.signIn(NORMAL_PHONE) });
     await waitForTop(page, home);
     const screen = topPage(page);
     await tapForFigures(page, () => screen.getByText('月统计', { exact: true }).click());
@@ -148,7 +118,7 @@ describe('home dashboard', () => {
   });
 
   it('in demo mode, signed in with the alias, shows everything but the management tiles', async () => {
-    const page = await phone();
+    const page = await phones.open();
     await signInOnScreen(page, '19025316482');
     const screen = topPage(page);
     await screen.locator('.figure-value').first().waitFor();
@@ -160,7 +130,7 @@ describe('home dashboard', () => {
   });
 
   it('fits 360 px with nothing overflowing', async () => {
-    const page = await phone({ token: await backend.signIn(NORMAL_PHONE), width: 360 });
+    const page = await phones.open({ token: await phones.backend.signIn(NORMAL_PHONE), width: 360 });
     await waitForTop(page, home);
     expect(await faults(page)).toEqual([]);
     await shoot(page, 'home-360');
@@ -168,18 +138,10 @@ describe('home dashboard', () => {
 });
 
 describe('upgrade offer', () => {
-  let announcing: Backend;
-
-  beforeAll(async () => {
-    announcing = await startBackend({ latestVersion: '2.4.0', rollout: '1' });
-  });
-
-  afterAll(async () => {
-    await announcing?.close();
-  });
+  const announcing = usePhones({ latestVersion: '2.4.0', rollout: '1' });
 
   it('on android offers the newer version the backend announces', async () => {
-    const page = await phone({ token: await announcing.signIn(NORMAL_PHONE), userAgent: android }, announcing.url);
+    const page = await announcing.open({ token: await announcing.backend.signIn(NORMAL_PHONE), userAgent: android });
     const dialog = page.locator('.van-dialog');
     await dialog.waitFor();
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe('应用升级');
@@ -192,7 +154,7 @@ describe('upgrade offer', () => {
   });
 
   it('on another platform says nothing', async () => {
-    const page = await phone({ token: await announcing.signIn(NORMAL_PHONE) }, announcing.url);
+    const page = await announcing.open({ token: await announcing.backend.signIn(NORMAL_PHONE) });
     await waitForTop(page, home);
     expect(await page.locator('.van-dialog').count()).toBe(0);
   });

@@ -1,41 +1,28 @@
 // A list page in the host: its title-bar button, pull-down, reaching the bottom, and coming
 // back to it as it was.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { NORMAL_PHONE } from '../server/seed/plan';
-import { liveRoutes, recordCalls, topPage, waitForTop, type Call } from './app';
-import { startBackend, type Backend } from './backend';
-import { launchBrowser, openPhone, shoot } from './browser';
+import { liveRoutes, topPage, waitForTop } from './app';
+import { shoot } from './browser';
+import { usePhones } from './phones';
 import { drag } from './touch';
 
 const list = '/pages/terminalList';
 const listCall = '/app/agent/terminalList';
 
-let browser: Browser;
-let backend: Backend;
-let context: BrowserContext;
+const phones = usePhones();
 let page: Page;
-let calls: Call[];
 
-const listCalls = () => calls.filter((call) => call.path === listCall).length;
+const listCalls = () => phones.calls.filter((call) => call.path === listCall).length;
 const body = () => topPage(page).locator('.q-page__body');
 const scrollTop = () => body().evaluate((element) => element.scrollTop);
 
 beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-  context = await openPhone(browser, { token: await backend.signIn(NORMAL_PHONE) });
-  page = await context.newPage();
-  calls = recordCalls(page);
-  await page.goto(backend.url);
+  page = await phones.open({ token: await phones.backend.signIn(NORMAL_PHONE) });
   await waitForTop(page, '/pages/home');
   await topPage(page).getByText('机具管理', { exact: true }).click();
   await waitForTop(page, list);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
 });
 
 it('loads the first page on its own and no more while nobody scrolls', async () => {

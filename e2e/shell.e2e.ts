@@ -1,50 +1,28 @@
 // The page host in a real browser: start-up, the login screen, deep links, back, tabs and
 // several replaces to the login screen.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { FIRST_LOGIN_PHONE, NORMAL_PHONE } from '../server/seed/plan';
-import { faults, liveRoutes, recordCalls, topPage, waitForTop, type Call } from './app';
-import { password, startBackend, type Backend } from './backend';
-import { launchBrowser, openPhone, shoot, type PhoneOptions } from './browser';
+import { faults, liveRoutes, topPage, waitForTop } from './app';
+import { password } from './backend';
+import { shoot } from './browser';
+import { usePhones } from './phones';
 
 const login = '/pages/login';
 const home = '/pages/home';
 
-let browser: Browser;
-let backend: Backend;
+const phones = usePhones();
 let token: string;
-let context: BrowserContext | undefined;
-let calls: Call[] = [];
 
 beforeAll(async () => {
-  backend = await startBackend();
-  token = await backend.signIn(NORMAL_PHONE);
-  browser = await launchBrowser();
+  token = await phones.backend.signIn(NORMAL_PHONE);
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-async function phone(options: PhoneOptions = {}, address = ''): Promise<Page> {
-  context = await openPhone(browser, options);
-  const page = await context.newPage();
-  calls = recordCalls(page);
-  await page.goto(backend.url + address);
-  return page;
-}
 
 describe('start-up', () => {
   it('without a token lands on the login screen after the home screen checked the version', async () => {
-    const page = await phone();
+    const page = await phones.open();
     await waitForTop(page, login);
-    expect(calls[0]?.path).toBe('/app/agent/getVersion');
+    expect(phones.calls[0]?.path).toBe('/app/agent/getVersion');
     expect(await liveRoutes(page)).toEqual([login]);
     expect(await page.locator('#splash').count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/pages/login');
@@ -52,7 +30,7 @@ describe('start-up', () => {
   });
 
   it('draws every element of the login screen with its text', async () => {
-    const page = await phone();
+    const page = await phones.open();
     await waitForTop(page, login);
     const screen = topPage(page);
     for (const text of ['欢迎登录Quenvo', '忘记密码？', '立即登录', '当前版本:V2.3.1', '马上注册']) {
@@ -66,14 +44,14 @@ describe('start-up', () => {
   });
 
   it('with a stale token ends in one login screen after all the home screen\'s replies', async () => {
-    const page = await phone({ token: 'stale' });
+    const page = await phones.open({ token: 'stale' });
     await waitForTop(page, login);
-    expect(calls.filter((call) => call.token === 'stale').length).toBeGreaterThan(3);
+    expect(phones.calls.filter((call) => call.token === 'stale').length).toBeGreaterThan(3);
     expect(await liveRoutes(page)).toEqual([login]);
   });
 
   it('with a session shows the home tab with the tab bar', async () => {
-    const page = await phone({ token });
+    const page = await phones.open({ token });
     await waitForTop(page, home);
     expect(await page.locator('.q-tabbar').isVisible()).toBe(true);
     expect(await page.locator('.q-tabbar__item--on').innerText()).toBe('首页');
@@ -84,23 +62,23 @@ describe('start-up', () => {
 
 describe('signing in', () => {
   it('switches to a home tab built anew, which loads with the new session', async () => {
-    const page = await phone();
+    const page = await phones.open();
     await waitForTop(page, login);
     const screen = topPage(page);
     await screen.getByPlaceholder('请输入账号').fill(NORMAL_PHONE);
     await screen.getByPlaceholder('请输入密码').fill(password);
-    const before = calls.length;
+    const before = phones.calls.length;
     await screen.getByText('立即登录', { exact: true }).click();
     await waitForTop(page, home);
     expect(await liveRoutes(page)).toEqual([home]);
-    const homeCalls = calls.slice(before).filter((call) => call.path !== '/app/auth/login');
+    const homeCalls = phones.calls.slice(before).filter((call) => call.path !== '/app/auth/login');
     expect(homeCalls[0]?.path).toBe('/app/agent/getVersion');
     expect(homeCalls.every((call) => call.token !== '')).toBe(true);
     expect(new URL(page.url()).hash).toBe('#/pages/home');
   });
 
   it('on a first login asks to set the settlement card in a dialog whose confirm answers the home screen', async () => {
-    const page = await phone({ token: await backend.signIn(FIRST_LOGIN_PHONE) });
+    const page = await phones.open({ token: await phones.backend.signIn(FIRST_LOGIN_PHONE) });
     await waitForTop(page, home);
     const dialog = page.locator('.van-dialog');
     await dialog.waitFor();
@@ -116,11 +94,11 @@ describe('signing in', () => {
   });
 
   it('with the network gone, asks to check it and gives a fresh, empty login screen', async () => {
-    const page = await phone();
+    const page = await phones.open();
     await waitForTop(page, login);
     const screen = topPage(page);
     await screen.getByPlaceholder('请输入账号').fill(NORMAL_PHONE);
-    await context?.setOffline(true);
+    await phones.context?.setOffline(true);
     await screen.getByText('立即登录', { exact: true }).click();
     const dialog = page.locator('.van-dialog');
     await dialog.waitFor();
@@ -135,10 +113,10 @@ describe('signing in', () => {
 
 describe('deep links', () => {
   it('open their page over the home screen, which loads first', async () => {
-    const page = await phone({ token }, '#/pages/tiaozhangList?name=a%26b%3Dc');
+    const page = await phones.open({ token }, '#/pages/tiaozhangList?name=a%26b%3Dc');
     await waitForTop(page, '/pages/tiaozhangList');
     expect(await liveRoutes(page)).toEqual([home, '/pages/tiaozhangList']);
-    expect(calls[0]?.path).toBe('/app/agent/getVersion');
+    expect(phones.calls[0]?.path).toBe('/app/agent/getVersion');
     expect(new URL(page.url()).hash).toBe('#/pages/tiaozhangList?name=a%26b%3Dc');
     const bar = topPage(page).locator('.van-nav-bar');
     expect(await bar.locator('.van-nav-bar__title').innerText()).toBe('出入账记录');
@@ -151,7 +129,7 @@ describe('deep links', () => {
   });
 
   it('survive a reload: back still goes to home, then out of the app', async () => {
-    const page = await phone({ token }, '#/pages/tiaozhangList');
+    const page = await phones.open({ token }, '#/pages/tiaozhangList');
     await waitForTop(page, '/pages/tiaozhangList');
     await page.reload();
     await waitForTop(page, '/pages/tiaozhangList');
@@ -163,11 +141,8 @@ describe('deep links', () => {
   });
 
   it('to a page whose screen cannot be had show its title bar over an empty body', async () => {
-    context = await openPhone(browser, { token });
-    const page = await context.newPage();
     // Without the page chunks every screen is one the app has no code for.
-    await page.route(/\/assets\/(model|view)-[^/]*\.js$/, (route) => route.abort());
-    await page.goto(backend.url + '#/pages/noActivateList');
+    const page = await phones.open({ token }, '#/pages/noActivateList', (opened) => opened.route(/\/assets\/(model|view)-[^/]*\.js$/, (route) => route.abort()));
     await waitForTop(page, '/pages/noActivateList');
     const screen = topPage(page);
     expect(await screen.locator('.van-nav-bar__title').innerText()).toBe('未激活');
@@ -198,7 +173,7 @@ describe('back', () => {
     ['the browser\'s back', (page: Page) => page.goBack()],
     ['the title bar\'s back arrow', (page: Page) => topPage(page).locator('.van-nav-bar__left').click()],
   ])('by %s returns to the page below as it was', async (_name, goBack) => {
-    const page = await phone({ height: 480 });
+    const page = await phones.open({ height: 480 });
     const { scrolled } = await loginWithState(page);
     await topPage(page).getByText('忘记密码？', { exact: true }).click();
     await waitForTop(page, '/pages/resetPassword');
@@ -209,7 +184,7 @@ describe('back', () => {
   });
 
   it('on a tab page leaves the app', async () => {
-    const page = await phone({ token });
+    const page = await phones.open({ token });
     await waitForTop(page, home);
     await page.goBack();
     expect(page.url()).toBe('about:blank');
@@ -218,7 +193,7 @@ describe('back', () => {
 
 describe('tabs', () => {
   it('keep their page while another tab shows', async () => {
-    const page = await phone({ token });
+    const page = await phones.open({ token });
     await waitForTop(page, home);
     await topPage(page).evaluate((element) => { element.dataset.marked = 'yes'; });
     await page.locator('.q-tabbar__item', { hasText: '我的' }).click();
@@ -238,10 +213,7 @@ describe('narrow phones', () => {
     ['a page with a title bar and a button', '/pages/terminalList?agentId=1', true],
     ['the home screen', home, true],
   ])('fit %s into 360 px', async (_name, route, signedIn) => {
-    context = await openPhone(browser, signedIn ? { token } : {});
-    const page = await context.newPage();
-    await page.setViewportSize({ width: 360, height: 740 });
-    await page.goto(backend.url + '#' + route);
+    const page = await phones.open({ ...(signedIn ? { token } : {}), width: 360, height: 740 }, '#' + route);
     await waitForTop(page, route.split('?')[0]);
     expect(await faults(page)).toEqual([]);
     await shoot(page, 'narrow-' + route.split('?')[0].slice('/pages/'.length));

@@ -3,14 +3,14 @@
 // from a photo of a Code 128 barcode, and the recall of a terminal from the sub-agent.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { NORMAL_PHONE, NORMAL_SUB_PHONE } from '../server/seed/plan';
 import type { TerminalPage } from '../server/routes/terminalsSchemas';
 import { faults, liveRoutes, topPage, waitForTop } from './app';
-import { startBackend, type Backend } from './backend';
-import { launchBrowser, openPhone, shoot } from './browser';
+import { shoot } from './browser';
+import { usePhones } from './phones';
 
 const home = '/pages/home';
 const list = '/pages/terminalList';
@@ -18,28 +18,16 @@ const batch = '/pages/agentBatchHuabo';
 const subList = '/pages/subAgentTerminalList';
 const subName = '李娜';
 
-let browser: Browser;
-let backend: Backend;
+const phones = usePhones();
 let token: string;
-let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  token = await backend.signIn(NORMAL_PHONE);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
+  token = await phones.backend.signIn(NORMAL_PHONE);
 });
 
 /** Asks the backend as the normal agent. */
-async function api<Data>(path: string, body: object): Promise<Data> {
-  const response = await fetch(new URL(path, backend.url), { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
-  const reply = (await response.json()) as { code: number; msg: string; data: Data };
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.msg}`);
-  return reply.data;
+function api<Data>(path: string, body: object): Promise<Data> {
+  return phones.backend.ask<Data>(token, path, body);
 }
 
 const ownStock = () => api<string[]>('/app/agent/getNobindSnList', {});
@@ -55,12 +43,8 @@ async function code128(text: string): Promise<Buffer> {
   return Buffer.from(await written.image.arrayBuffer());
 }
 
-async function phone(address = ''): Promise<Page> {
-  await context?.close();
-  context = await openPhone(browser, { token });
-  const page = await context.newPage();
-  await page.goto(backend.url + address);
-  return page;
+function phone(address = ''): Promise<Page> {
+  return phones.open({ token }, address);
 }
 
 /** The agent's terminal list, opened from home's tile. */
