@@ -18,8 +18,13 @@ export function isEmpty(db: Db): boolean {
   return db.prepare('SELECT count(*) FROM agents').pluck().get() === 0;
 }
 
+/** Noon of the seeding day: every start on one day, at whatever hour, seeds the same data. */
+export function seedingMoment(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
+}
+
 export function seedDemo(db: Db, settings: Pick<Settings, 'demoPassword' | 'now'>): void {
-  const now = settings.now ?? new Date();
+  const now = settings.now ?? seedingMoment(new Date());
   const random = new Random(SEED);
   const records = new Records(db);
   // One hash for every seeded account keeps seeding fast; a changed password gets its own salt.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type Db } from '../db/open';
 import { seedDemo } from './index';
 import { DEMO_PHONE, FIRST_LOGIN_PHONE, NORMAL_PHONE, NORMAL_SUB_PHONE } from './plan';
@@ -34,6 +34,22 @@ describe('the demo data', () => {
     const again = seeded();
     expect(performance.now() - started).toBeLessThan(2000);
     expect(fingerprint(again)).toBe(fingerprint(db));
+  });
+
+  describe('seeded at any hour of one day', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('is the same data', () => {
+      const at = (hour: number) => {
+        vi.useFakeTimers({ now: new Date(2025, 5, 15, hour, 10), toFake: ['Date'] });
+        const source = openDatabase(':memory:');
+        seedDemo(source, { demoPassword: 'seed-test' });
+        return fingerprint(source);
+      };
+      expect(at(7)).toBe(at(21));
+    });
   });
 
   it('holds the named accounts, with the first-login agent lacking a settlement card', () => {
