@@ -93,6 +93,22 @@ describe('signing in', () => {
     expect(await topPage(page).locator('.van-nav-bar__title').innerText()).toBe('修改结算卡');
   });
 
+  it('after a 401 on a page over home, builds home anew for the new session', async () => {
+    const page = await phones.open({ token }, '#/pages/terminalList?agentId=1');
+    await waitForTop(page, '/pages/terminalList');
+    await page.evaluate(() => localStorage.setItem('token', 'stale'));
+    await topPage(page).getByText('已绑定', { exact: false }).click();
+    await waitForTop(page, login);
+    expect(await liveRoutes(page)).toEqual([login]);
+    const screen = topPage(page);
+    await screen.getByPlaceholder('请输入账号').fill('19025316482');
+    await screen.getByPlaceholder('请输入密码').fill(password);
+    await screen.getByText('立即登录', { exact: true }).click();
+    await waitForTop(page, home);
+    await topPage(page).locator('.figure-value').first().waitFor();
+    expect(await topPage(page).getByText('机具管理', { exact: true }).count()).toBe(0);
+  });
+
   it('with the network gone, asks to check it and gives a fresh, empty login screen', async () => {
     const page = await phones.open();
     await waitForTop(page, login);

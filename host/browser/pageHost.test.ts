@@ -58,10 +58,10 @@ describe('a page\'s host', () => {
     s.hostOf(home).setTitle('首页');
     expect(s.titles).toEqual([[home?.id, '首页']]);
     s.hostOf(list).replace('/pages/login');
-    expect(s.stack.visible().map((page) => page.route)).toEqual(['/pages/home', '/pages/login']);
+    expect(s.stack.visible().map((page) => page.route)).toEqual(['/pages/login']);
     s.hostOf(list).open('./addMerchant');
     s.hostOf(list).switchTab('/pages/my');
-    expect(s.stack.visible().map((page) => page.route)).toEqual(['/pages/home', '/pages/login']);
+    expect(s.stack.visible().map((page) => page.route)).toEqual(['/pages/login']);
   });
 
   it('leaves the app when back has no page to return to', () => {

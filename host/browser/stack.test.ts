@@ -149,22 +149,41 @@ describe('several replaces to the login screen end in one login screen', () => {
     const page = s.stack.live().find((candidate) => candidate.route === route);
     s.stack.replace(page, s.at(login));
   };
-  const cases: [string, Step[], string[]][] = [
-    ['the home tab, again and again', [replaceFrom('/pages/home'), replaceFrom('/pages/home'), replaceFrom('/pages/home')], []],
-    ['every page of the stack, top first', [replaceFrom('/pages/updatePolicy'), replaceFrom('/pages/subAgentList'), replaceFrom('/pages/home')], []],
-    ['every page of the stack, bottom first', [replaceFrom('/pages/home'), replaceFrom('/pages/subAgentList'), replaceFrom('/pages/updatePolicy')], []],
-    ['a covered page, then the top page', [replaceFrom('/pages/subAgentList'), replaceFrom('/pages/updatePolicy')], ['/pages/home']],
-    ['a hidden tab, then the top page', [replaceFrom('/pages/my'), replaceFrom('/pages/updatePolicy')], ['/pages/home', '/pages/subAgentList']],
+  const cases: [string, Step[]][] = [
+    ['the home tab, again and again', [replaceFrom('/pages/home'), replaceFrom('/pages/home'), replaceFrom('/pages/home')]],
+    ['every page of the stack, top first', [replaceFrom('/pages/updatePolicy'), replaceFrom('/pages/subAgentList'), replaceFrom('/pages/home')]],
+    ['every page of the stack, bottom first', [replaceFrom('/pages/home'), replaceFrom('/pages/subAgentList'), replaceFrom('/pages/updatePolicy')]],
+    ['a covered page, then the top page', [replaceFrom('/pages/subAgentList'), replaceFrom('/pages/updatePolicy')]],
+    ['a hidden tab, then the top page', [replaceFrom('/pages/my'), replaceFrom('/pages/updatePolicy')]],
   ];
-  it.each(cases)('%s', (_name, steps, below) => {
+  it.each(cases)('%s', (_name, steps) => {
     const s = setup();
     s.stack.switchTab(undefined, '/pages/my');
     s.stack.switchTab(undefined, '/pages/home');
     s.stack.open(undefined, s.at('/pages/subAgentList'));
     s.stack.open(undefined, s.at('/pages/updatePolicy'));
     for (const step of steps) step(s);
-    expect(s.shown()).toEqual([...below, login]);
-    expect(s.stack.live().filter((page) => page.route === login)).toHaveLength(1);
+    expect(s.shown()).toEqual([login]);
+    expect(s.stack.live().map((page) => page.route)).toEqual([login]);
+  });
+
+  it.each([
+    ['the top page', '/pages/updatePolicy'],
+    ['a covered page', '/pages/subAgentList'],
+    ['a hidden tab', '/pages/my'],
+  ])('closes the session\'s tabs when %s replaces itself, so the next sign-in builds home anew', (_name, route) => {
+    const s = setup();
+    s.stack.switchTab(undefined, '/pages/my');
+    s.stack.switchTab(undefined, '/pages/home');
+    const before = s.find('/pages/home');
+    s.stack.open(undefined, s.at('/pages/subAgentList'));
+    s.stack.open(undefined, s.at('/pages/updatePolicy'));
+    s.stack.replace(s.find(route), s.at(login));
+    expect(before.closed).toBe(true);
+    s.stack.switchTab(s.find(login), '/pages/home');
+    expect(s.stack.top()).not.toBe(before);
+    expect(s.shown()).toEqual(['/pages/home']);
+    expect(s.count(s.created, '/pages/home')).toBe(2);
   });
 
   it('a page opened over the login screen by a link replaces itself with it', () => {

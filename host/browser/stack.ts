@@ -65,27 +65,30 @@ export class PageStack {
     this.listener.changed();
   }
 
-  /**
-   * Closes the asking page (and the pages opened over it) and opens the target in its place.
-   * A login screen already on top absorbs further replaces to it, and the login screen
-   * revealed by closing is shown rather than a second one.
-   */
+  /** Closes the asking page (and the pages opened over it) and opens the target in its place. */
   replace(owner: StackPage | undefined, target: Target): void {
     if (owner?.closed) return;
-    const top = this.top();
-    const current = owner ?? top;
-    const toLogin = target.route === this.loginRoute;
-    if (toLogin && top && top !== current && top.route === this.loginRoute) {
-      if (current) this.closeOne(current);
-      this.listener.changed();
+    const current = owner ?? this.top();
+    if (target.route === this.loginRoute) {
+      this.endSession(current);
       return;
     }
     if (current) this.closeFrom(current);
-    if (toLogin && this.top()?.route === this.loginRoute) {
-      this.listener.changed();
-      return;
-    }
     this.open(undefined, target);
+  }
+
+  /**
+   * The login screen in place of a page ends the session's pages: every other page closes, tab
+   * pages too, so that the next sign-in builds its tabs anew with the new session. A login
+   * screen that is alive and is not the one asking stays, so several replaces to it end in one.
+   */
+  private endSession(current: StackPage | undefined): void {
+    const kept = this.live().find((page) => page.route === this.loginRoute && page !== current);
+    for (const page of this.live().reverse()) {
+      if (page !== kept) this.close(page);
+    }
+    this.pages = [kept ?? this.create({ route: this.loginRoute, query: {} })];
+    this.listener.changed();
   }
 
   /** Closes every page that is not a tab page and shows the tab, building it if it is not alive. */
@@ -132,11 +135,6 @@ export class PageStack {
       return;
     }
     for (const above of this.pages.splice(index).reverse()) this.close(above);
-  }
-
-  private closeOne(page: StackPage): void {
-    this.pages = this.pages.filter((other) => other !== page);
-    this.close(page);
   }
 
   private close(page: StackPage): void {
