@@ -2,6 +2,7 @@
 // valid token) and of the month figures, each against a bare Fastify route answering a
 // constant envelope, in the same run. The server runs in a child process on its own core,
 // the load generator on others. Says what misses the goals, without failing.
+import { fileURLToPath } from 'node:url';
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createRequire } from 'node:module';
@@ -105,7 +106,7 @@ async function check(target: Target): Promise<void> {
 async function measure(): Promise<void> {
   const pinned = canPin();
   const command = pinned ? 'taskset' : process.execPath;
-  const args = [...(pinned ? ['-c', serverCore, process.execPath] : []), '--import', 'tsx', new URL(import.meta.url).pathname, '--serve'];
+  const args = [...(pinned ? ['-c', serverCore, process.execPath] : []), '--import', 'tsx', fileURLToPath(import.meta.url), '--serve'];
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];

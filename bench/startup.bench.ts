@@ -3,6 +3,7 @@
 // built with the project's Vite settings and served the same way. Prints the gzipped JS and
 // CSS each loads before it is ready and the median cold start; says what misses the goals,
 // without failing.
+import { fileURLToPath } from 'node:url';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,7 +25,7 @@ interface Measured {
   medianMs: number;
 }
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 const work = mkdtempSync(join(tmpdir(), 'quenvo-startup-'));
 const appDir = join(work, 'app');

@@ -5,6 +5,7 @@
 // them while a page is appended) and the time per append stays flat (the 100th page at most
 // twice the 2nd, the first append). Also checks that the barcode decoder and its .wasm are
 // not fetched for the first screen. Prints the figures and what falls short, without failing.
+import { fileURLToPath } from 'node:url';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,7 +30,7 @@ interface Append {
   earlierChanges: number;
 }
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Scrolls the list to its end and waits for `expected` rows to be painted. Runs in the page. */

@@ -1,4 +1,5 @@
 // Debian's Chromium at a phone's viewport, touch on; never a downloaded browser.
+import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -48,5 +49,5 @@ const shots = new URL('./shots/', import.meta.url);
 
 export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: new URL(name + '.png', shots).pathname });
+  await page.screenshot({ path: fileURLToPath(new URL(name + '.png', shots)) });
 }
