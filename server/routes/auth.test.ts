@@ -74,6 +74,21 @@ describe('sign-in', () => {
   });
 });
 
+describe('parallel sign-ins for one number', () => {
+  it('check at most five wrong passwords; the rest, the right one among them, are refused as locked', async () => {
+    const fresh = await buildApp({ db: ':memory:', seed: seedFixture, clock: () => now });
+    const attempts = Array.from({ length: 40 }, (_, i) => (i === 29 ? FIXTURE_PASSWORD : `wrong-${i}`));
+    const replies = await Promise.all(
+      attempts.map((passwd) => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd, channelId: '49' })),
+    );
+    await fresh.close();
+    const messages = replies.map((reply) => reply.msg);
+    expect(messages.filter((msg) => msg === WRONG_SIGN_IN).length).toBeLessThanOrEqual(5);
+    expect(messages.filter((msg) => msg !== WRONG_SIGN_IN).every((msg) => msg === LOCKED_SIGN_IN)).toBe(true);
+    expect(replies[29]).toEqual({ code: 1, msg: LOCKED_SIGN_IN, data: null });
+  });
+});
+
 describe('sign-in attempts from one client', () => {
   it('are limited per minute, with an envelope', async () => {
     const limited = await buildApp({ db: ':memory:', seed: seedFixture });

@@ -32,14 +32,16 @@ export function authRoutes(app: FastifyInstance, { db, sessions, clock }: Backen
     async handle({ body }) {
       const phone = body.phone.trim();
       if (phone === '' || body.passwd === '') throw fail('请输入手机号和密码');
-      if (throttle.isLocked(phone, clock())) throw fail(LOCKED_SIGN_IN);
+      if (!throttle.begin(phone, clock())) throw fail(LOCKED_SIGN_IN);
       const agent = findAgent.get(phone);
-      const matches = await verifyPassword(body.passwd, agent?.passwd_hash ?? decoyHash());
-      if (!agent || !matches || String(body.channelId) !== agent.channel_id) {
-        throttle.fail(phone, clock());
-        throw fail(WRONG_SIGN_IN);
+      let passed = false;
+      try {
+        const matches = await verifyPassword(body.passwd, agent?.passwd_hash ?? decoyHash());
+        passed = agent !== undefined && matches && String(body.channelId) === agent.channel_id;
+      } finally {
+        throttle.settle(phone, passed, clock());
       }
-      throttle.clear(phone);
+      if (!agent || !passed) throw fail(WRONG_SIGN_IN);
       return { token: sessions.start(agent.id, clock()) };
     },
   });
