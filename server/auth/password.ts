@@ -34,10 +34,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(actual, expected);
 }
 
-let decoy: string | undefined;
-
 /** A hash of no one's password, checked when the number is unknown so that both cases take as long. */
-export function decoyHash(): string {
-  decoy ??= hashPasswordSync(randomBytes(16).toString('hex'));
-  return decoy;
+export function createDecoyHash(): Promise<string> {
+  return hashPassword(randomBytes(16).toString('hex'));
 }

@@ -2,7 +2,7 @@
 // wrong password, and a number with repeated failures is refused for a while.
 import type { FastifyInstance } from 'fastify';
 import type { LoginData } from '../api';
-import { decoyHash, verifyPassword } from '../auth/password';
+import { createDecoyHash, verifyPassword } from '../auth/password';
 import { SIGN_IN_RULE, Throttle } from '../auth/throttle';
 import type { Backend } from '../backend';
 import { fail, objectSchema, post } from '../http/envelope';
@@ -19,6 +19,11 @@ export const LOCKED_SIGN_IN = '登录失败次数过多,请15分钟后再试';
 
 export function authRoutes(app: FastifyInstance, { db, sessions, clock }: Backend): void {
   const throttle = new Throttle(SIGN_IN_RULE);
+  // Hashed off the main thread while the app is built, and ready before it answers.
+  const decoyHash = createDecoyHash();
+  app.addHook('onReady', async () => {
+    await decoyHash;
+  });
   const findAgent = db.prepare<[string], { id: number; passwd_hash: string; channel_id: string }>(
     'SELECT id, passwd_hash, channel_id FROM agents WHERE phone = ?',
   );
@@ -36,7 +41,7 @@ export function authRoutes(app: FastifyInstance, { db, sessions, clock }: Backen
       const agent = findAgent.get(phone);
       let passed = false;
       try {
-        const matches = await verifyPassword(body.passwd, agent?.passwd_hash ?? decoyHash());
+        const matches = await verifyPassword(body.passwd, agent?.passwd_hash ?? (await decoyHash));
         passed = agent !== undefined && matches && String(body.channelId) === agent.channel_id;
       } finally {
         throttle.settle(phone, passed, clock());
