@@ -1,4 +1,5 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -68,8 +69,33 @@ describe('the envelope', () => {
     expect(put.json().code).toBe(405);
   });
 
+  it.each(['/app/agent/baseInfo%', '/app/agent/baseInfo%zz', '/app/agent/base%49nfo%E4'])('answers the malformed URL %s with an envelope', async (url) => {
+    const reply = await app.inject({ method: 'POST', url, headers: { token }, payload: {} });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ code: 400, msg: '请求地址有误', data: null });
+  });
+
   it('answers an unknown path without a token as unknown, not as signed out', async () => {
     expect((await call(app, '/app/nothing/here')).code).toBe(404);
+  });
+});
+
+describe('a request that cannot be parsed', () => {
+  it('gets an envelope before the connection closes', async () => {
+    const listening = await buildApp({ db: ':memory:', seed: seedFixture });
+    await listening.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = listening.server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve) => {
+      let received = '';
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.end('POST /app/agent/baseInfo HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n{}');
+      });
+      socket.on('data', (chunk) => (received += chunk.toString()));
+      socket.on('close', () => resolve(received));
+    });
+    await listening.close();
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer.slice(answer.indexOf('\r\n\r\n') + 4)).toBe(JSON.stringify({ code: 400, msg: '请求有误', data: null }));
   });
 });
 

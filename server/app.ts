@@ -7,7 +7,7 @@ import type { Backend } from './backend';
 import { openDatabase, type Db } from './db/open';
 import { BODY_LIMIT, registerBodyParsing } from './http/body';
 import { ApiError } from './http/envelope';
-import { registerErrorReplies } from './http/errors';
+import { clientErrorHandler, frameworkErrors, registerErrorReplies } from './http/errors';
 import { registerStatic } from './http/static';
 import { agentRoutes } from './routes/agent';
 import { authRoutes } from './routes/auth';
@@ -39,6 +39,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    frameworkErrors,
+    clientErrorHandler,
     // Values taken from a page's query arrive as text: "1" is read as the number 1.
     ajv: { customOptions: { coerceTypes: true, allowUnionTypes: true } },
   });

@@ -1,6 +1,7 @@
 // Every failure under "/app/" answers an envelope with HTTP 200, a non-zero code and a
 // Chinese message; nothing leaks a stack trace or an HTML page.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { ApiError, envelopeText, JSON_TYPE } from './envelope';
 
 interface Described {
@@ -21,6 +22,7 @@ export function describe(error: FastifyError | ApiError): Described {
     const field = fieldOf(error);
     return { code: 400, msg: field ? `请求参数有误:${field}` : '请求参数有误' };
   }
+  if (error.code === 'FST_ERR_BAD_URL') return { code: 400, msg: '请求地址有误' };
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return { code: 400, msg: '请求数据不是有效的JSON' };
   switch (error.statusCode) {
     case 413:
@@ -38,16 +40,39 @@ function isApiPath(url: string): boolean {
   return url === '/app' || url.startsWith('/app/') || url.startsWith('/app?');
 }
 
+function replyToError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): void {
+  const described = describe(error);
+  if (described.code >= 500) request.log.error({ err: error }, 'request failed');
+  if (!isApiPath(request.url) && !(error instanceof ApiError) && described.code !== 429) {
+    reply.code(described.code >= 500 ? 500 : 400).type('text/plain; charset=utf-8').send(described.msg);
+    return;
+  }
+  reply.code(200).type(JSON_TYPE).send(envelopeText(described.code, described.msg));
+}
+
+/** Replies to what the router itself refuses (a malformed URL, an over-long parameter) like to any other error. */
+export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, request, reply) => {
+  replyToError(error, request, reply);
+};
+
+const connectionErrors: Record<string, Described & { status: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: '408 Request Timeout', code: 408, msg: '请求超时,请重试' },
+  HPE_HEADER_OVERFLOW: { status: '431 Request Header Fields Too Large', code: 431, msg: '请求头过大' },
+};
+
+/** A request that cannot even be parsed gets the envelope too, in its HTTP status, and the connection closes. */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, code, msg } = connectionErrors[error.code ?? ''] ?? { status: '400 Bad Request', code: 400, msg: '请求有误' };
+  const body = envelopeText(code, msg);
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: ${JSON_TYPE}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
 export function registerErrorReplies(app: FastifyInstance): void {
-  app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => {
-    const described = describe(error);
-    if (described.code >= 500) request.log.error({ err: error }, 'request failed');
-    if (!isApiPath(request.url) && !(error instanceof ApiError) && described.code !== 429) {
-      reply.code(described.code >= 500 ? 500 : 400).type('text/plain; charset=utf-8').send(described.msg);
-      return;
-    }
-    reply.code(200).type(JSON_TYPE).send(envelopeText(described.code, described.msg));
-  });
+  app.setErrorHandler<FastifyError | ApiError>(replyToError);
 
   app.setNotFoundHandler((request, reply) => {
     if (!isApiPath(request.url)) {
