@@ -69,7 +69,7 @@ describe('the envelope', () => {
     expect(put.json().code).toBe(405);
   });
 
-  it.each(['/app/agent/baseInfo%', '/app/agent/baseInfo%zz', '/app/agent/base%49nfo%E4'])('answers the malformed URL %s with an envelope', async (url) => {
+  it.each(['/app/agent/baseInfo%', '/app/agent/baseInfo%zz', '/app/agent/base%49nfo%E4', '/%61pp/agent/baseInfo%E4'])('answers the malformed URL %s with an envelope', async (url) => {
     const reply = await app.inject({ method: 'POST', url, headers: { token }, payload: {} });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ code: 400, msg: '请求地址有误', data: null });
@@ -77,6 +77,22 @@ describe('the envelope', () => {
 
   it('answers an unknown path without a token as unknown, not as signed out', async () => {
     expect((await call(app, '/app/nothing/here')).code).toBe(404);
+  });
+});
+
+describe('a percent-encoded path under /app', () => {
+  it('answers its errors with envelopes, as the plain path would', async () => {
+    const badJson = await app.inject({
+      method: 'POST',
+      url: '/%61pp/agent/getPerformanceforType',
+      headers: { token, 'content-type': 'application/json' },
+      payload: '{"terminalType":',
+    });
+    expect(badJson.statusCode).toBe(200);
+    expect(badJson.json()).toEqual({ code: 400, msg: '请求数据不是有效的JSON', data: null });
+    expect(await call(app, '/%61pp/agent/noSuchThing', {}, token)).toEqual({ code: 404, msg: '接口不存在', data: null });
+    const get = await app.inject({ method: 'GET', url: '/%61pp/agent/baseInfo', headers: { token } });
+    expect(get.json()).toEqual({ code: 405, msg: '请求方式有误,接口只接受POST', data: null });
   });
 });
 

@@ -36,8 +36,19 @@ export function describe(error: FastifyError | ApiError): Described {
   return { code: 500, msg: '服务器繁忙,请稍后再试' };
 }
 
+/**
+ * The path of a request as the router reads it: without the query, and with percent-escapes
+ * of ASCII characters decoded, so "/%61pp/..." counts as "/app/...". Never throws, even on a
+ * malformed escape.
+ */
+function routedPath(url: string): string {
+  const [path] = url.split('?');
+  return path.replace(/%([0-7][0-9a-fA-F])/g, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
 function isApiPath(url: string): boolean {
-  return url === '/app' || url.startsWith('/app/') || url.startsWith('/app?');
+  const path = routedPath(url);
+  return path === '/app' || path.startsWith('/app/');
 }
 
 function replyToError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): void {
@@ -79,8 +90,7 @@ export function registerErrorReplies(app: FastifyInstance): void {
       reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return;
     }
-    const path = request.url.split('?')[0];
-    const wrongMethod = request.method !== 'POST' && app.hasRoute({ method: 'POST', url: path });
+    const wrongMethod = request.method !== 'POST' && app.hasRoute({ method: 'POST', url: routedPath(request.url) });
     reply.code(200).type(JSON_TYPE).send(wrongMethod ? envelopeText(405, '请求方式有误,接口只接受POST') : envelopeText(404, '接口不存在'));
   });
 }
