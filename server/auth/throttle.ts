@@ -1,6 +1,7 @@
 // Repeated failed sign-ins for one number lock that number for a while, whoever tries it.
 // An attempt is reserved before its password is checked, so parallel guesses cannot get
-// more checks than the limit while the slow checks are still running.
+// more checks than the limit while the slow checks are still running; attempts beyond the
+// limit wait for those in flight to settle, so parallel right passwords all get through.
 
 export interface ThrottleRule {
   maxFailures: number;
@@ -14,6 +15,8 @@ interface Record {
   failures: number;
   /** Attempts reserved and not yet settled. */
   pending: number;
+  /** Attempts waiting for a free place. */
+  waiting: (() => void)[];
   firstAt: number;
   lockedUntil: number;
 }
@@ -25,22 +28,22 @@ export class Throttle {
 
   constructor(private readonly rule: ThrottleRule) {}
 
-  /** Reserves one attempt; false while the key is locked or the attempts in flight could reach the limit. */
-  begin(key: string, now: number): boolean {
-    let record = this.records.get(key);
-    if (!record) {
-      if (this.records.size >= MAX_TRACKED) this.forgetOld(now);
-      record = { failures: 0, pending: 0, firstAt: now, lockedUntil: 0 };
-      this.records.set(key, record);
+  /** Reserves one attempt, waiting while those in flight could reach the limit; false while the key is locked. */
+  async begin(key: string, clock: () => number): Promise<boolean> {
+    for (;;) {
+      const now = clock();
+      const record = this.recordOf(key, now);
+      if (record.lockedUntil > now) return false;
+      if (now - record.firstAt > this.rule.windowMs) {
+        record.failures = 0;
+        record.firstAt = now;
+      }
+      if (record.failures + record.pending < this.rule.maxFailures) {
+        record.pending++;
+        return true;
+      }
+      await new Promise<void>((resolve) => record.waiting.push(resolve));
     }
-    if (record.lockedUntil > now) return false;
-    if (now - record.firstAt > this.rule.windowMs) {
-      record.failures = 0;
-      record.firstAt = now;
-    }
-    if (record.failures + record.pending >= this.rule.maxFailures) return false;
-    record.pending++;
-    return true;
   }
 
   /** Ends an attempt reserved by `begin`: a failure counts towards the lock, a success forgets the failures. */
@@ -55,12 +58,23 @@ export class Throttle {
       record.failures = 0;
       record.firstAt = now;
     }
+    for (const wake of record.waiting.splice(0)) wake();
     if (record.pending === 0 && record.failures === 0 && record.lockedUntil <= now) this.records.delete(key);
+  }
+
+  private recordOf(key: string, now: number): Record {
+    let record = this.records.get(key);
+    if (!record) {
+      if (this.records.size >= MAX_TRACKED) this.forgetOld(now);
+      record = { failures: 0, pending: 0, waiting: [], firstAt: now, lockedUntil: 0 };
+      this.records.set(key, record);
+    }
+    return record;
   }
 
   private forgetOld(now: number): void {
     for (const [key, record] of this.records) {
-      if (record.pending === 0 && record.lockedUntil <= now && now - record.firstAt > this.rule.windowMs) this.records.delete(key);
+      if (record.pending === 0 && record.waiting.length === 0 && record.lockedUntil <= now && now - record.firstAt > this.rule.windowMs) this.records.delete(key);
     }
   }
 }

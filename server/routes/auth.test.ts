@@ -89,6 +89,17 @@ describe('parallel sign-ins for one number', () => {
   });
 });
 
+describe('parallel sign-ins for one number with the right password', () => {
+  it('all get through, more of them than the failure limit', async () => {
+    const fresh = await buildApp({ db: ':memory:', seed: seedFixture, clock: () => now });
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd: FIXTURE_PASSWORD, channelId: '49' })),
+    );
+    await fresh.close();
+    expect(replies.map((reply) => reply.code)).toEqual(Array(12).fill(0));
+  });
+});
+
 describe('sign-in attempts from one client', () => {
   it('are limited per minute, with an envelope', async () => {
     const limited = await buildApp({ db: ':memory:', seed: seedFixture });

@@ -37,7 +37,7 @@ export function authRoutes(app: FastifyInstance, { db, sessions, clock }: Backen
     async handle({ body }) {
       const phone = body.phone.trim();
       if (phone === '' || body.passwd === '') throw fail('请输入手机号和密码');
-      if (!throttle.begin(phone, clock())) throw fail(LOCKED_SIGN_IN);
+      if (!(await throttle.begin(phone, clock))) throw fail(LOCKED_SIGN_IN);
       const agent = findAgent.get(phone);
       let passed = false;
       try {
