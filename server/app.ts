@@ -33,7 +33,11 @@ export interface BuildOptions {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const settings = withDefaults(options.settings);
   const db = openDatabase(options.db);
-  if (isEmpty(db)) (options.seed ?? ((empty: Db) => seedDemo(empty, settings)))(db);
+  const seed = options.seed ?? ((empty: Db) => seedDemo(empty, settings));
+  // Checked and filled under one write lock, so two starts on a fresh file seed it once.
+  db.transaction(() => {
+    if (isEmpty(db)) seed(db);
+  }).immediate();
   publishAnnouncements(db, settings);
 
   const app = Fastify({

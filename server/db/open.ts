@@ -6,6 +6,26 @@ import { migrate } from './migrate';
 
 export type Db = Database.Database;
 
+const BUSY_MS = 5000;
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Switching to WAL can answer SQLITE_BUSY at once, without the busy time-out, while another
+ * process is opening the same fresh file; it is retried until the time-out has passed.
+ */
+function switchToWal(db: Db): void {
+  const deadline = Date.now() + BUSY_MS;
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() >= deadline) throw error;
+      Atomics.wait(pause, 0, 0, 20);
+    }
+  }
+}
+
 /**
  * Opens (creating it when missing) the database and brings its schema up to date.
  * Balances live here, so commits are fully synchronous.
@@ -13,10 +33,11 @@ export type Db = Database.Database;
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  // First, so that every later statement waits for another process opening the same file.
+  db.pragma(`busy_timeout = ${BUSY_MS}`);
+  switchToWal(db);
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   countWrites(db);
   return db;
