@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { markRaw, reactive } from 'vue';
-import { ScriptedHost, testCommon } from '../../host/testing';
-import type { Envelope } from '../../host/types';
+import { buildModel, ok, ScriptedHost } from '../../host/testing';
 import AgentBatchHuaboModel from './model';
 
 const snListPath = '/app/agent/getNobindSnList';
 const lookupPath = '/app/agent/getAgentInfoByPhone';
 const huaboPath = '/app/agent/huabo';
 const notFound = '通过该手机号或者姓名未找到被划拨人,请检查手机号或者姓名是否正确';
-const ok = (data: unknown): Envelope => ({ code: 0, msg: '', data });
 // SNs of mixed lengths, in the order the backend sends them.
 const held = ['9', '10', '100', '15', '20', '200', '21', 'A1'];
 const found = { agentName: '李四', number: '13800000002' };
@@ -16,7 +13,7 @@ const found = { agentName: '李四', number: '13800000002' };
 function setUp(token = 'T1') {
   const host = new ScriptedHost();
   if (token !== '') host.setStorage('token', token);
-  const vm = reactive(new AgentBatchHuaboModel(markRaw(host), markRaw(testCommon(host)))) as AgentBatchHuaboModel;
+  const vm = buildModel(AgentBatchHuaboModel, host);
   vm.onLoad({ agentId: '7' });
   return { host, vm };
 }

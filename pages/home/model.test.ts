@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createCommon } from '../../common/index';
-import { flush, ScriptedHost, testCommon, type ScriptedPost } from '../../host/testing';
+import { buildModel, flush, ok, ScriptedHost, testCommon, type ScriptedPost } from '../../host/testing';
 import HomeModel from './model';
 
-const ok = (data: unknown) => ({ code: 0, msg: '', data });
 const means = (ct: number, dq: number, mp: number) => ({ total: { ctMean: ct, dqMean: dq, mpMean: mp }, oneself: {}, sublist: [] });
 
 function setUp(options: { token?: string; demo?: boolean } = {}) {
@@ -12,7 +11,7 @@ function setUp(options: { token?: string; demo?: boolean } = {}) {
   if (options.token !== '') host.storage.set('token', options.token ?? 'T1');
   const common = testCommon(host);
   if (options.demo) common.noTestAccount = false;
-  const vm = new HomeModel(host, common);
+  const vm = buildModel(HomeModel, host, common);
   vm.onLoad();
   return { host, common, vm };
 }
@@ -79,7 +78,7 @@ describe('home load', () => {
   it('shows "xxxx" when the sign-in address holds 8083', () => {
     const host = new ScriptedHost();
     const common = createCommon(host, { baseUrl: 'http://10.0.0.1:8083', demoAlias: '19025316482', demoAccount: '15230946621' });
-    new HomeModel(host, common).onLoad();
+    buildModel(HomeModel, host, common).onLoad();
     expect(host.toastTexts()).toEqual(['xxxx']);
     expect(setUp().host.toastTexts()).toEqual([]);
   });
@@ -185,7 +184,7 @@ describe('version check', () => {
     host.storage.set('token', 'T1');
     host.platformName = platform;
     host.randomSequence = [roll];
-    const vm = new HomeModel(host, testCommon(host));
+    const vm = buildModel(HomeModel, host);
     vm.onLoad();
     await post(host, 'getVersion').reply(ok({ dict_value: version, remark }));
     expect(vm.version).toBe(version);

@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { markRaw, reactive } from 'vue';
-import { ScriptedHost, testCommon } from '../../host/testing';
+import { buildModel, ScriptedHost, testCommon } from '../../host/testing';
 import type { Envelope } from '../../host/types';
 import LoginModel from './model';
 
 const loginPath = '/app/auth/login';
 
-// As the app builds it: reactive model over the raw host and common.
 function setUp() {
   const host = new ScriptedHost();
   const common = testCommon(host);
-  const vm = reactive(new LoginModel(markRaw(host), markRaw(common))) as LoginModel;
+  const vm = buildModel(LoginModel, host, common);
   vm.onLoad();
   host.logLines.length = 0;
   return { host, common, vm };
@@ -114,7 +112,7 @@ describe('login screen', () => {
   it('an empty demo alias setting never turns an empty account into the demo', async () => {
     const host = new ScriptedHost();
     const common = { ...testCommon(host), demoAlias: '', demoAccount: '15230946621' };
-    const vm = new LoginModel(host, common);
+    const vm = buildModel(LoginModel, host, common);
     vm.onLoad();
     const post = await signIn(host, vm, { code: 500, msg: '账号不能为空' });
     expect(post.fields).toEqual({ phone: '', passwd: '', channelId: '49' });

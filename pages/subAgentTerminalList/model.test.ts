@@ -1,20 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { markRaw, reactive } from 'vue';
 import { parseRoute } from '../../common/query';
-import { ScriptedHost, testCommon } from '../../host/testing';
-import type { Envelope } from '../../host/types';
+import { buildModel, ok, ScriptedHost } from '../../host/testing';
 import SubAgentTerminalListModel from './model';
 
 const listPath = '/app/agent/terminalListByPhone';
 const recallPath = '/app/agent/zhaohui';
 const query = { agentPhone: '13900000003', name: '王五 & 子' };
-const ok = (data: unknown): Envelope => ({ code: 0, msg: '', data });
 const rows = (...sns: string[]) => sns.map((sn) => ({ mercName: '', bindStatusStr: '未绑定', sn, policyName: '政策A', bindStatus: 0 }));
 
 function setUp(token = 'T1') {
   const host = new ScriptedHost();
   if (token !== '') host.setStorage('token', token);
-  const vm = reactive(new SubAgentTerminalListModel(markRaw(host), markRaw(testCommon(host)))) as SubAgentTerminalListModel;
+  const vm = buildModel(SubAgentTerminalListModel, host);
   vm.onLoad(query);
   return { host, vm };
 }

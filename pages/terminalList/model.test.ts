@@ -1,21 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { markRaw, reactive } from 'vue';
-import { ScriptedHost, testCommon } from '../../host/testing';
-import type { Envelope } from '../../host/types';
+import { buildModel, ok, ScriptedHost } from '../../host/testing';
 import TerminalListPage from './model';
 
 const listPath = '/app/agent/terminalList';
 const lookupPath = '/app/agent/getAgentInfoByPhone';
 const huaboPath = '/app/agent/huabo';
 const busy = '请求处理中,请稍后';
-const ok = (data: unknown): Envelope => ({ code: 0, msg: '', data });
 const rows = (...sns: string[]) => sns.map((sn) => ({ mercName: '', bindStatusStr: '未绑定', sn, policyName: '政策A', bindStatus: 0 }));
 const found = { agentName: '张三', number: '13800000001' };
 
 function setUp(token = 'T1') {
   const host = new ScriptedHost();
   if (token !== '') host.setStorage('token', token);
-  const vm = reactive(new TerminalListPage(markRaw(host), markRaw(testCommon(host)))) as TerminalListPage;
+  const vm = buildModel(TerminalListPage, host);
   vm.onLoad({ agentId: '7' });
   return { host, vm };
 }
