@@ -7,7 +7,7 @@ import { beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { NORMAL_PHONE, NORMAL_SUB_PHONE } from '../server/seed/plan';
-import type { TerminalPage } from '../server/routes/terminalsSchemas';
+import type { DataOf, terminalListByPhone } from '../contract';
 import { faults, liveRoutes, topPage, waitForTop } from './app';
 import { shoot } from './browser';
 import { usePhones } from './phones';
@@ -32,7 +32,7 @@ function api<Data>(path: string, body: object): Promise<Data> {
 
 const ownStock = () => api<string[]>('/app/agent/getNobindSnList', {});
 const subStock = async () =>
-  (await api<TerminalPage>('/app/agent/terminalListByPhone', { pageNum: 1, pageSize: 100, phone: NORMAL_SUB_PHONE, bindStatus: 0, sn: null })).rows.map((row) => row.sn);
+  (await api<DataOf<typeof terminalListByPhone>>('/app/agent/terminalListByPhone', { pageNum: 1, pageSize: 100, phone: NORMAL_SUB_PHONE, bindStatus: 0, sn: null })).rows.map((row) => row.sn);
 
 /** A PNG of the text as a Code 128 barcode, written by ZXing's encoder. */
 async function code128(text: string): Promise<Buffer> {

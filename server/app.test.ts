@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { CONTENT_SECURITY_POLICY } from './http/static';
-import { call, phones, seedFixture, signIn } from './testing/fixture';
+import { call, phones, seedFigures, signIn } from './testing/fixture';
 
 let app: FastifyInstance;
 let token: string;
@@ -15,7 +15,7 @@ let staticDir: string;
 beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), 'quenvo-static-'));
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Quenvo</title>');
-  app = await buildApp({ db: ':memory:', seed: seedFixture, staticDir });
+  app = await buildApp({ db: ':memory:', seed: seedFigures, staticDir });
   token = await signIn(app, phones.A);
 });
 afterAll(() => app.close());
@@ -98,7 +98,7 @@ describe('a percent-encoded path under /app', () => {
 
 describe('a request that cannot be parsed', () => {
   it('gets an envelope before the connection closes', async () => {
-    const listening = await buildApp({ db: ':memory:', seed: seedFixture });
+    const listening = await buildApp({ db: ':memory:', seed: seedFigures });
     await listening.listen({ port: 0, host: '127.0.0.1' });
     const { port } = listening.server.address() as AddressInfo;
     const answer = await new Promise<string>((resolve) => {

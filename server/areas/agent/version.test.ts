@@ -2,11 +2,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
-import { call, phones, seedFixture, signIn } from '../testing/fixture';
+import { buildApp } from '../../app';
+import { call, phones, seedFigures, signIn } from '../../testing/fixture';
 
 async function announced(db: string, settings: { latestVersion: string; rollout: string; downloadUrl: string }) {
-  const app = await buildApp({ db, seed: seedFixture, settings });
+  const app = await buildApp({ db, seed: seedFigures, settings });
   const token = await signIn(app, phones.B);
   const version = await call(app, '/app/agent/getVersion', { type: '1' }, token);
   const download = await call(app, '/app/agent/getDownLoadUrl', {}, token);

@@ -1,14 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
-import type { BaseInfo, Performance, SnMean } from '../api';
-import { call, FIXTURE_NOW, ids, phones, seedFixture, signIn } from '../testing/fixture';
+import { buildApp } from '../../app';
+import type { baseInfo, DataOf, getPerformanceByTime, snMean } from '../../../contract';
+import { call, FIXTURE_NOW, ids, phones, seedFigures, signIn } from '../../testing/fixture';
+
+type BaseInfo = DataOf<typeof baseInfo>;
+type Performance = DataOf<typeof getPerformanceByTime>;
+type SnMean = DataOf<typeof snMean>;
 
 let app: FastifyInstance;
 const tokens: Record<keyof typeof phones, string> = { A: '', B: '', C: '', D: '' };
 
 beforeAll(async () => {
-  app = await buildApp({ db: ':memory:', seed: seedFixture, clock: () => FIXTURE_NOW.getTime() });
+  app = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => FIXTURE_NOW.getTime() });
   for (const name of Object.keys(phones) as (keyof typeof phones)[]) tokens[name] = await signIn(app, phones[name]);
 });
 afterAll(() => app.close());

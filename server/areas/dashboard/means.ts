@@ -1,7 +1,7 @@
 // Per-terminal averages ("台均"): volume in a period over the terminals activated by its end.
-import type { Breakdown, FamilyMeans } from '../api';
-import { periodEnd } from '../time';
-import type { BranchStats, FamilyCounts } from './branch';
+import type { DataOf, exponent, FamilyMeans, snMean } from '../../../contract';
+import { periodEnd } from '../../time';
+import type { BranchStats, FamilyCounts } from './queries';
 
 /** Yuan per terminal, to the cent; 0 where no terminal is active. */
 export function meanOf(volumeCents: number, terminals: number): number {
@@ -15,7 +15,7 @@ function means(volume: FamilyCounts, terminals: FamilyCounts): FamilyMeans {
 const minus = (a: FamilyCounts, b: FamilyCounts): FamilyCounts => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
 
 /** The branch breakdown of per-terminal averages for a day or a month. */
-export function branchMeans(stats: BranchStats, agent: { id: number; short_name: string }, period: string): Breakdown<FamilyMeans> {
+export function branchMeans(stats: BranchStats, agent: { id: number; short_name: string }, period: string): DataOf<typeof snMean> {
   const before = periodEnd(period);
   const branchVolume = stats.volumeByFamily(agent.id, period);
   let ownVolume = branchVolume;
@@ -32,7 +32,7 @@ export function branchMeans(stats: BranchStats, agent: { id: number; short_name:
 }
 
 /** Network-wide averages of one family for a day and for a month. */
-export function marketMeans(stats: BranchStats, terminalType: number, day: string, month: string): { dayMean: number; monthMean: number } {
+export function marketMeans(stats: BranchStats, terminalType: number, day: string, month: string): DataOf<typeof exponent> {
   const mean = (period: string) =>
     meanOf(stats.volumeByFamily(null, period)[terminalType], stats.activeTerminals('network', 0, periodEnd(period))[terminalType]);
   return { dayMean: mean(day), monthMean: mean(month) };

@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agents, startFixture, unbound, type AgentKey, type Fixture } from './terminalsFixture';
-import type { AgentFound, TerminalPage } from './terminalsSchemas';
+import { branchAgents, startBranch, unbound, type AgentKey, type BranchFixture } from '../../testing/fixture';
+import type { DataOf, getAgentInfoByPhone, terminalList } from '../../../contract';
 
-let fixture: Fixture;
+type TerminalPage = DataOf<typeof terminalList>;
+type AgentFound = DataOf<typeof getAgentInfoByPhone>;
+
+let fixture: BranchFixture;
 
 beforeAll(async () => {
-  fixture = await startFixture();
+  fixture = await startBranch();
 });
 
 afterAll(async () => {
@@ -77,7 +80,7 @@ describe('a sub-agent\'s terminal list', () => {
     { whose: 'subSub' as const, found: ['T01'], counts: { bindedCount: 0, noBindCount: 1 } },
     { whose: 'namesake' as const, found: [], counts: { bindedCount: 0, noBindCount: 0 } },
   ])('lists the terminals of $whose below the head', async ({ whose, found, counts }) => {
-    const reply = await subList('head', agents[whose].phone);
+    const reply = await subList('head', branchAgents[whose].phone);
     expect(reply.code).toBe(0);
     expect(sns(reply.data)).toEqual(found);
     expect(reply.data.others).toEqual(counts);
@@ -90,18 +93,18 @@ describe('a sub-agent\'s terminal list', () => {
     { as: 'sub' as const, whose: 'head' as const },
     { as: 'subSub' as const, whose: 'namesake' as const },
   ])('refuses $as the list of $whose, who is not below him', async ({ as, whose }) => {
-    const reply = await subList(as, agents[whose].phone);
+    const reply = await subList(as, branchAgents[whose].phone);
     expect(reply).toMatchObject({ code: 1, msg: '该代理不是您的下级代理', data: null });
   });
 });
 
 describe('unbound SNs', () => {
-  it.each([{ agentId: agents.head.id }, { agentId: String(agents.head.id) }, { agentId: '' }, {}])('of the agent himself for %j, in SN order', async (body) => {
+  it.each([{ agentId: branchAgents.head.id }, { agentId: String(branchAgents.head.id) }, { agentId: '' }, {}])('of the agent himself for %j, in SN order', async (body) => {
     const reply = await fixture.call<string[]>('head', '/app/agent/getNobindSnList', body);
     expect(reply.data).toEqual([...unbound.head].sort());
   });
 
-  it.each([agents.sub.id, agents.outsider.id])('refuses the stock of agent %i', async (agentId) => {
+  it.each([branchAgents.sub.id, branchAgents.outsider.id])('refuses the stock of agent %i', async (agentId) => {
     const reply = await fixture.call('head', '/app/agent/getNobindSnList', { agentId });
     expect(reply).toMatchObject({ code: 1, msg: '只能查看自己名下的机具' });
   });
@@ -111,27 +114,27 @@ describe('finding a recipient', () => {
   const lookup = (typed: string, as: AgentKey = 'head') => fixture.call<AgentFound>(as, '/app/agent/getAgentInfoByPhone', { phone: typed });
 
   it.each([
-    { typed: agents.sub.phone, found: agents.sub },
-    { typed: ` ${agents.subSub.phone} `, found: agents.subSub },
-    { typed: ' 王五 ', found: agents.subSub },
+    { typed: branchAgents.sub.phone, found: branchAgents.sub },
+    { typed: ` ${branchAgents.subSub.phone} `, found: branchAgents.subSub },
+    { typed: ' 王五 ', found: branchAgents.subSub },
   ])('finds $typed below the head', async ({ typed, found }) => {
     const reply = await lookup(typed);
     expect(reply).toEqual({ code: 0, msg: '', data: { agentName: found.name, number: found.phone } });
   });
 
-  it.each([agents.outsider.phone, agents.outsiderSub.phone, '赵六', agents.head.phone, '张三', '13900000099', '无此人'])('finds no one for %s', async (typed) => {
+  it.each([branchAgents.outsider.phone, branchAgents.outsiderSub.phone, '赵六', branchAgents.head.phone, '张三', '13900000099', '无此人'])('finds no one for %s', async (typed) => {
     const reply = await lookup(typed);
     expect(reply).toEqual({ code: 0, msg: '', data: { agentName: '', number: '' } });
   });
 
-  it('refuses a name two agents of the branch share and asks for the number', async () => {
+  it('refuses a name two branchAgents of the branch share and asks for the number', async () => {
     const reply = await lookup('李四');
     expect(reply).toMatchObject({ code: 1, msg: '有多位代理名为李四,请填写手机号码' });
   });
 
   it('takes a name as unique when its other holder is outside the branch', async () => {
     const reply = await lookup('王五', 'sub');
-    expect(reply.data).toEqual({ agentName: '王五', number: agents.subSub.phone });
+    expect(reply.data).toEqual({ agentName: '王五', number: branchAgents.subSub.phone });
   });
 
   it('looks below the agent only: a sub-agent finds neither his head nor a name held above him', async () => {

@@ -1,5 +1,6 @@
-// Figures of an agent's branch read from the running totals, and terminal counts.
-import type { Db } from '../db/open';
+// The SQL of the dashboard: figures of an agent's branch read from the running totals, its
+// volume between two moments, and terminal counts.
+import type { Db } from '../../db/db';
 
 export interface BranchTotals {
   transCents: number;
@@ -18,6 +19,8 @@ export class BranchStats {
   private readonly activeInNetwork;
   private readonly children;
   private readonly networkVolume;
+  private readonly volumeBetween;
+  private readonly self;
 
   constructor(db: Db) {
     this.totals = db.prepare<[number, number, string], { trans_cents: number; activations: number; new_merchants: number }>(
@@ -41,6 +44,12 @@ export class BranchStats {
       `SELECT s.terminal_type, sum(s.trans_cents) AS trans_cents FROM agents a JOIN branch_stats s ON s.agent_id = a.id
        WHERE a.parent_id IS NULL AND s.period = ? GROUP BY s.terminal_type`,
     );
+    this.volumeBetween = db.prepare<[string, string, number], number>(
+      `SELECT coalesce(sum(x.amount_cents), 0) FROM agent_tree t
+       JOIN transactions x ON x.agent_id = t.descendant_id AND x.trans_time BETWEEN ? AND ?
+       WHERE t.ancestor_id = ?`,
+    ).pluck();
+    this.self = db.prepare<[number], { id: number; short_name: string }>('SELECT id, short_name FROM agents WHERE id = ?');
     this.children = db.prepare<[number], { id: number; short_name: string }>('SELECT id, short_name FROM agents WHERE parent_id = ? ORDER BY id');
   }
 
@@ -69,6 +78,15 @@ export class BranchStats {
     const counts: FamilyCounts = [0, 0, 0];
     for (const row of rows) counts[row.terminal_type] = row.terminals;
     return counts;
+  }
+
+  /** Volume in cents of the agent's branch from `start` to `end` ("yyyy-MM-dd hh:mm:ss"). */
+  branchVolume(agentId: number, start: string, end: string): number {
+    return this.volumeBetween.get(start, end, agentId) ?? 0;
+  }
+
+  agent(agentId: number): { id: number; short_name: string } | undefined {
+    return this.self.get(agentId);
   }
 
   childrenOf(agentId: number): { id: number; short_name: string }[] {

@@ -5,15 +5,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
-import { call, FIXTURE_PASSWORD, ids, phones, seedFixture } from '../testing/fixture';
-import { LOCKED_SIGN_IN, WRONG_SIGN_IN } from './auth';
+import { buildApp } from '../../app';
+import { call, FIXTURE_PASSWORD, ids, phones, seedFigures } from '../../testing/fixture';
+import { LOCKED_SIGN_IN, WRONG_SIGN_IN } from './index';
 
 let app: FastifyInstance;
 let now = Date.UTC(2025, 5, 15, 4);
 
 beforeAll(async () => {
-  app = await buildApp({ db: ':memory:', seed: seedFixture, clock: () => now, settings: { sessionHours: 1 } });
+  app = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now, settings: { sessionHours: 1 } });
 });
 afterAll(() => app.close());
 
@@ -41,7 +41,7 @@ describe('sign-in', () => {
 
   it('stores only the hash of a token, and the session outlives a restart', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'quenvo-db-')), 'sessions.db');
-    const first = await buildApp({ db: file, seed: seedFixture });
+    const first = await buildApp({ db: file, seed: seedFigures });
     const { data } = await call<{ token: string }>(first, '/app/auth/login', { phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '49' });
     await first.close();
     const db = new Database(file, { readonly: true });
@@ -76,7 +76,7 @@ describe('sign-in', () => {
 
 describe('parallel sign-ins for one number', () => {
   it('check at most five wrong passwords; the rest, the right one among them, are refused as locked', async () => {
-    const fresh = await buildApp({ db: ':memory:', seed: seedFixture, clock: () => now });
+    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
     const attempts = Array.from({ length: 40 }, (_, i) => (i === 29 ? FIXTURE_PASSWORD : `wrong-${i}`));
     const replies = await Promise.all(
       attempts.map((passwd) => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd, channelId: '49' })),
@@ -91,7 +91,7 @@ describe('parallel sign-ins for one number', () => {
 
 describe('parallel sign-ins for one number with the right password', () => {
   it('all get through, more of them than the failure limit', async () => {
-    const fresh = await buildApp({ db: ':memory:', seed: seedFixture, clock: () => now });
+    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
     const replies = await Promise.all(
       Array.from({ length: 12 }, () => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd: FIXTURE_PASSWORD, channelId: '49' })),
     );
@@ -102,7 +102,7 @@ describe('parallel sign-ins for one number with the right password', () => {
 
 describe('sign-in attempts from one client', () => {
   it('are limited per minute, with an envelope', async () => {
-    const limited = await buildApp({ db: ':memory:', seed: seedFixture });
+    const limited = await buildApp({ db: ':memory:', seed: seedFigures });
     const codes = new Set<number>();
     for (let i = 0; i < 121; i++) codes.add((await call(limited, '/app/auth/login', { phone: '', passwd: '', channelId: '49' })).code);
     await limited.close();
