@@ -32,6 +32,15 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The app takes types from the contract; its schemas, and TypeBox with them, stay out of the bundle.
+    files: ['app/**', 'common/**', 'host/**', 'pages/**', 'components/**', 'features/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/contract', '**/contract/*', 'typebox', 'typebox/*'], allowTypeImports: true, message: 'The app imports only types from the contract (import type).' }],
+      }],
+    },
+  },
+  {
     files: ['common/**/*.ts', 'pages/*/model.ts'],
     rules: { 'no-restricted-imports': ['error', platformImports], 'no-restricted-globals': ['error', ...domGlobals] },
   },

@@ -1,28 +1,16 @@
 // A paged terminal list with bind-state tabs and their counts, search by SN, ticking of
 // unbound rows and select-all. The agent's own terminals and a sub-agent's are two screens
 // over this one list; each says whose terminals it asks for.
-import { ListPageModel, type ListRequest, type Paged } from './list';
+import type { Loose, Reply, terminalList, TerminalRow as TerminalRowData } from '../contract';
+import { ListPageModel, type ListRequest } from './list';
 import type { SourceLocation } from './log';
 import { busyText, type ReplyLog } from './page';
 
-/** One terminal of a list page. */
-export interface TerminalRow {
-  mercName?: string;
-  bindStatusStr?: string;
-  sn: string;
-  policyName?: string;
-  /** 0 unbound, 1 bound; as a number or as text. */
-  bindStatus?: number | string;
-}
+/** One terminal of a list page; its SN keys and ticks the row, so a row is taken to have one. */
+export type TerminalRow = Loose<TerminalRowData> & Pick<TerminalRowData, 'sn'>;
 
-export interface TerminalCounts {
-  bindedCount?: number | string;
-  noBindCount?: number | string;
-}
-
-export interface TerminalPage extends Paged<TerminalRow> {
-  others?: TerminalCounts;
-}
+/** A page of a terminal list with the counts of the owner's terminals. */
+export type TerminalPage = Omit<Reply<typeof terminalList>, 'rows'> & { rows?: TerminalRow[] };
 
 /** 0 unbound, 1 bound, null both (after a search). */
 export type BindFilter = 0 | 1 | null;

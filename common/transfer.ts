@@ -4,14 +4,12 @@
 import type { Host } from '../host/types';
 import type { Common } from './index';
 import type { SourceLocation } from './log';
+import type { getAgentInfoByPhone, Reply } from '../contract';
 import type { RequestSpec } from './page';
 import { buildRoute } from './query';
 
 /** `agentInfoByPhoneUrl`: the agent found by mobile number or by name. */
-export interface Recipient {
-  agentName?: string | null;
-  number?: string | number | null;
-}
+export type Recipient = Reply<typeof getAgentInfoByPhone>;
 
 export interface TransferForm {
   agentId: string;

@@ -45,6 +45,13 @@ describe('the envelope', () => {
     ['a number field given text', 'application/json', '{"terminalType":"abc"}', 400, '请求参数有误:terminalType'],
     ['a family out of range', 'application/json', '{"terminalType":7}', 400, '请求参数有误:terminalType'],
     ['a missing field', 'application/json', '{}', 400, '请求参数有误:terminalType'],
+    // Read as sent, never coerced: only the digit itself may stand for the number.
+    ['null for a number', 'application/json', '{"terminalType":null}', 400, '请求参数有误:terminalType'],
+    ['true for a number', 'application/json', '{"terminalType":true}', 400, '请求参数有误:terminalType'],
+    ['a number in exponent form', 'application/json', '{"terminalType":"1e0"}', 400, '请求参数有误:terminalType'],
+    ['a number in hexadecimal', 'application/json', '{"terminalType":"0x1"}', 400, '请求参数有误:terminalType'],
+    ['a digit with a space', 'application/json', '{"terminalType":" 1"}', 400, '请求参数有误:terminalType'],
+    ['a fraction', 'application/json', '{"terminalType":1.5}', 400, '请求参数有误:terminalType'],
     ['an array for the body', 'application/json', '[1]', 400, '请求参数有误'],
     ['a body in another format', 'application/xml', '<a/>', 415, '请求格式不支持,请发送JSON'],
     ['an oversized body', 'application/json', JSON.stringify({ terminalType: 1, pad: 'x'.repeat(70_000) }), 413, '请求数据过大'],

@@ -1,6 +1,7 @@
 // Batch transfer: every unbound terminal of the agent whose SN lies between a start and an
 // end SN, typed or scanned, goes to an agent found by mobile number or by name.
 import { PageModel } from '../../common/page';
+import type { getNobindSnList, Reply } from '../../contract';
 import { confirmTransfer, lookupRequest, recipientNumber, refuseTransfer, transferRequest } from '../../common/transfer';
 import type { Query } from '../../host/types';
 import { snsInRange } from './range';
@@ -25,7 +26,7 @@ export default class AgentBatchHuaboModel extends PageModel {
 
   async getMySnList(): Promise<void> {
     // This list's replies are not logged.
-    await this.request<unknown[]>({
+    await this.request<Reply<typeof getNobindSnList>>({
       url: this.common.getNobindSnListUrl,
       body: { agentId: this.agentId },
       at: `${at}:getMySnList`,

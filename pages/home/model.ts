@@ -1,23 +1,19 @@
 // The home dashboard: month volume, the four figures of the chosen family and span, the
 // market index and the agent's own per-terminal averages; version and first-login checks.
-import type { BaseInfo, BranchBreakdown, MeanFigures } from '../../common/api/agent';
+import type { BaseInfo, BranchMeans } from '../../common/api/agent';
+import type { exponent, getDownLoadUrl, getPerformanceByTime, getTotalTransAmtByTime, getVersion, Reply } from '../../contract';
 import { PageModel } from '../../common/page';
 import { buildRoute } from '../../common/query';
 import { dayPattern, initialSelection, meanFields, monthPattern, selectSpan, type SelectorModel, type TimeFields } from '../../common/selection';
 import { formatMonthVolume } from './monthVolume';
 
-interface VersionEntry { dict_value?: string; remark?: string }
-interface DownloadEntry { dict_value?: string }
-interface MonthVolume { totalTransAmt?: number }
+type VersionEntry = Reply<typeof getVersion>;
+type DownloadEntry = Reply<typeof getDownLoadUrl>;
+type MonthVolume = Reply<typeof getTotalTransAmtByTime>;
 /** The four figures of a family and span. */
-export interface Performance {
-  transAmtSum?: number | string;
-  agentCount?: number | string;
-  merchantCount?: number | string;
-  activateCount?: number | string;
-}
-interface MarketIndex { dayMean?: number | string; monthMean?: number | string }
-type OwnMeans = BranchBreakdown<MeanFigures>;
+export type Performance = Reply<typeof getPerformanceByTime>;
+type MarketIndex = Reply<typeof exponent>;
+type OwnMeans = BranchMeans;
 
 const at = 'pages/home';
 

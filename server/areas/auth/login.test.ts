@@ -61,6 +61,14 @@ describe('sign-in', () => {
     expect(await login(body)).toEqual({ code: 1, msg: WRONG_SIGN_IN, data: null });
   });
 
+  it.each([
+    ['a number for the password', { phone: phones.A, passwd: 123456, channelId: '49' }],
+    ['a number for the mobile number', { phone: 13800000001, passwd: FIXTURE_PASSWORD, channelId: '49' }],
+    ['no password', { phone: phones.A, channelId: '49' }],
+  ])('refuses a body with %s as a bad request', async (_case, body) => {
+    expect((await login(body)).code).toBe(400);
+  });
+
   it('asks for both fields when one is empty', async () => {
     expect((await login({ phone: '', passwd: '', channelId: '49' })).msg).toBe('请输入手机号和密码');
   });

@@ -65,6 +65,12 @@ describe('own terminal list', () => {
     { body: { pageNum: 1, pageSize: 101 } },
     { body: { pageNum: 1, pageSize: 15, bindStatus: 2 } },
     { body: { pageNum: 1, pageSize: 15, sn: 'S'.repeat(33) } },
+    { body: { pageNum: '1', pageSize: 15 } },
+    { body: { pageNum: null, pageSize: 15 } },
+    { body: { pageNum: 1, pageSize: '1e1' } },
+    { body: { pageNum: 1, pageSize: 15, bindStatus: true } },
+    { body: { pageNum: 1, pageSize: 15, bindStatus: '01' } },
+    { body: { pageNum: 1, pageSize: 15, sn: 1 } },
   ])('refuses the body $body', async ({ body }) => {
     const reply = await fixture.call('head', '/app/agent/terminalList', body);
     expect(reply.code).toBe(400);
