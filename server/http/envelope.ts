@@ -50,6 +50,7 @@ export interface RouteOptions<E extends Endpoint> {
  * its payload written through the `data` schema, so fields not in it never leave the server.
  */
 export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, route: RouteOptions<E>): void {
+  if (endpoint.access === 'public' && !route.rateLimit) throw new Error(`public endpoint ${endpoint.path} has no rate limit`);
   const reply200 = Type.Object({ code: Type.Integer(), msg: Type.String(), data: endpoint.data });
   app.post<{ Body: BodyOf<E> }>(
     endpoint.path,
