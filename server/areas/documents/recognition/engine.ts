@@ -19,6 +19,15 @@ export interface EngineOptions {
   maxSide?: number;
 }
 
+/**
+ * Pictures are read at most 1024 px on the long side: a card filling the photo still has
+ * letters over 30 px high, and larger inputs took the backend past 700 MB (the engine's
+ * own preprocessing holds every pixel as a JavaScript number).
+ */
+export const DEFAULT_MAX_SIDE = 1024;
+/** The thread's JavaScript heap is kept small, so that it is collected often instead of growing. */
+const WORKER_LIMITS = { maxOldGenerationSizeMb: 128, maxYoungGenerationSizeMb: 8 };
+
 interface Pending {
   resolve: (lines: string[]) => void;
   reject: (error: Error) => void;
@@ -31,7 +40,7 @@ export class OcrEngine implements LineReader {
   private readonly setup: EngineSetup;
 
   constructor(options: EngineOptions = {}) {
-    this.setup = { threads: options.threads ?? 2, maxSide: options.maxSide ?? 1600, maxPixels: MAX_UPLOAD_PIXELS };
+    this.setup = { threads: options.threads ?? 2, maxSide: options.maxSide ?? DEFAULT_MAX_SIDE, maxPixels: MAX_UPLOAD_PIXELS };
   }
 
   read(image: Buffer): Promise<string[]> {
@@ -51,7 +60,7 @@ export class OcrEngine implements LineReader {
   }
 
   private start(): Worker {
-    const worker = new Worker(new URL('./engineWorker.mjs', import.meta.url), { workerData: this.setup });
+    const worker = new Worker(new URL('./engineWorker.mjs', import.meta.url), { workerData: this.setup, resourceLimits: WORKER_LIMITS });
     worker.on('message', (reply: EngineReply) => {
       const pending = this.pending.get(reply.id);
       if (!pending) return;

@@ -11,8 +11,9 @@ const setup = workerData;
 const port = parentPort;
 if (!port) throw new Error('The OCR engine runs in a worker thread.');
 
+// Without the runtime's memory arena, what a picture needed is given back after it.
 const engine = Ocr.create({
-  onnxOptions: { executionProviders: ['cpu'], intraOpNumThreads: setup.threads, interOpNumThreads: 1 },
+  onnxOptions: { executionProviders: ['cpu'], intraOpNumThreads: setup.threads, interOpNumThreads: 1, enableCpuMemArena: false },
 });
 
 /**
