@@ -68,7 +68,7 @@ function readAddress(lines: string[]): string {
   const parts = [found.value];
   for (let i = found.index + 1; i < lines.length && parts.length < MAX_ADDRESS_LINES; i++) {
     const text = compact(lines[i]);
-    if (text === '' ) continue;
+    if (text === '') continue;
     if (looksLikeNumber(text) || OTHER_LABELS.test(text)) break;
     parts.push(text);
   }
