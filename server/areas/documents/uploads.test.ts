@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../db/open';
+import type { Db } from '../../db/db';
+import { openDatabase } from '../../db/open';
 import { FORM_UPLOAD_MAX_AGE_MS, MAX_UPLOAD_BYTES, UPLOAD_MESSAGES, UploadStore, checkImage, imageTypeOf, uploadFolderFor, type CheckedImage } from './uploads';
 
 const solid = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#88aacc' } });

@@ -8,7 +8,7 @@ import { unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import type { Db } from '../../db/open';
+import type { Db } from '../../db/db';
 
 export type UploadKind = 'bankCard' | 'idFace' | 'idBack' | 'idHold';
 export type ImageType = 'jpeg' | 'png' | 'webp';

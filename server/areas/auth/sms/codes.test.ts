@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../../db/open';
+import type { Db } from '../../../db/db';
+import { openDatabase } from '../../../db/open';
 import { CapturingSmsSender } from './capturingSender';
 import { SMS_MESSAGES, SmsCodes } from './codes';
 

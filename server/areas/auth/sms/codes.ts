@@ -4,7 +4,7 @@
 // and take as long, so that the answer tells nothing about the number.
 import { randomInt } from 'node:crypto';
 import { createDecoyHash, hashPassword, verifyPassword } from '../../../auth/password';
-import type { Db } from '../../../db/open';
+import type { Db } from '../../../db/db';
 import type { SmsSender } from './sender';
 
 export const SMS_RULES = {
