@@ -1,9 +1,9 @@
 // A paged terminal list with bind-state tabs and their counts, search by SN, ticking of
 // unbound rows and select-all. The agent's own terminals and a sub-agent's are two screens
 // over this one list; each says whose terminals it asks for.
-import { ListPageModel, type ListRequest, type Paged } from './list';
-import type { SourceLocation } from './log';
-import { busyText, type ReplyLog } from './page';
+import { ListPageModel, type ListRequest, type Paged } from '../../common/list';
+import type { SourceLocation } from '../../common/log';
+import { busyText, type ReplyLog } from '../../common/page';
 
 /** One terminal of a list page. */
 export interface TerminalRow {
@@ -42,7 +42,7 @@ export function isUnbound(row: TerminalRow): boolean {
   return String(row.bindStatus) === '0';
 }
 
-export abstract class TerminalListModel extends ListPageModel<TerminalRow, TerminalPage> {
+export abstract class TerminalListPageModel extends ListPageModel<TerminalRow, TerminalPage> {
   bindStatus: BindFilter = 0;
   SN: string | null = null;
   NobindNum: Count = null;
@@ -107,6 +107,16 @@ export abstract class TerminalListModel extends ListPageModel<TerminalRow, Termi
   changeCheckbox(ticked: readonly string[]): void {
     this.snList = [...ticked];
     this.allChecked = this.snList.length > 0 && this.snList.length === this.dataList.length;
+  }
+
+  /** One row's tick: the ticked SNs stay in the order they were ticked. */
+  tick(sn: string, checked: boolean): void {
+    this.changeCheckbox(checked ? [...this.snList, sn] : this.snList.filter((each) => each !== sn));
+  }
+
+  /** The ticked SNs as a set, for a view that asks once per card. */
+  tickedSet(): ReadonlySet<string> {
+    return new Set(this.snList);
   }
 
   /** "全选": ticks every unbound row loaded so far, or unticks everything. */
