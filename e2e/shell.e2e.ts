@@ -61,13 +61,19 @@ describe('start-up', () => {
   });
 });
 
+/** Types the number and the password into the login screen on top. */
+async function typeSignIn(page: Page, phone: string) {
+  const screen = topPage(page);
+  await screen.getByPlaceholder('请输入账号').fill(phone);
+  await screen.getByPlaceholder('请输入密码').fill(password);
+  return screen;
+}
+
 describe('signing in', () => {
   it('switches to a home tab built anew, which loads with the new session', async () => {
     const page = await phones.open();
     await waitForTop(page, login);
-    const screen = topPage(page);
-    await screen.getByPlaceholder('请输入账号').fill(NORMAL_PHONE);
-    await screen.getByPlaceholder('请输入密码').fill(password);
+    const screen = await typeSignIn(page, NORMAL_PHONE);
     const before = phones.calls.length;
     await screen.getByText('立即登录', { exact: true }).click();
     await waitForTop(page, home);
@@ -81,9 +87,7 @@ describe('signing in', () => {
   it('signs in with the keyboard\'s Enter in the password field', async () => {
     const page = await phones.open();
     await waitForTop(page, login);
-    const screen = topPage(page);
-    await screen.getByPlaceholder('请输入账号').fill(NORMAL_PHONE);
-    await screen.getByPlaceholder('请输入密码').fill(password);
+    const screen = await typeSignIn(page, NORMAL_PHONE);
     await screen.getByPlaceholder('请输入密码').press('Enter');
     await waitForTop(page, home);
     expect(phones.calls.filter((call) => call.path === '/app/auth/login')).toHaveLength(1);
@@ -93,9 +97,7 @@ describe('signing in', () => {
     const page = await phones.open();
     await waitForTop(page, login);
     const signIn = async (phone: string) => {
-      const screen = topPage(page);
-      await screen.getByPlaceholder('请输入账号').fill(phone);
-      await screen.getByPlaceholder('请输入密码').fill(password);
+      const screen = await typeSignIn(page, phone);
       await screen.getByText('立即登录', { exact: true }).click();
       await waitForTop(page, home);
     };
