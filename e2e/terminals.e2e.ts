@@ -171,6 +171,26 @@ it('transfers a range whose start SN is read from a photo of its barcode', async
   expect(await subStock()).toEqual(expect.arrayContaining(stock.slice(0, 3)));
 });
 
+it('sends the batch form with the keyboard\'s Enter in the end field, the range taken as typed', async () => {
+  const stock = await ownStock();
+  const page = await ownList();
+  await topPage(page).getByText('批量划拨', { exact: true }).click();
+  await waitForTop(page, batch);
+  await typeInto(page, '开始编号', stock[0]);
+  await typeInto(page, '划拨人', NORMAL_SUB_PHONE);
+  const end = topPage(page).locator('.van-field').filter({ hasText: '结束编号' }).locator('input');
+  await end.fill(stock[1]);
+  await end.press('Enter');
+  const dialog = page.locator('.van-dialog').filter({ hasText: `划拨(2台)机具给(${subName})` });
+  await dialog.waitFor();
+  await settled(dialog);
+  await shoot(page, 'batch-enter-confirm');
+  await dialog.locator('.van-dialog__cancel').click();
+  await dialog.waitFor({ state: 'hidden' });
+  expect(await countText(page)).toBe('2');
+  expect(await ownStock()).toEqual(stock);
+});
+
 it('recalls a terminal from the sub-agent, opened by deep link', async () => {
   const before = await subStock();
   const page = await phone(`#${subList}?agentPhone=${NORMAL_SUB_PHONE}&name=${encodeURIComponent(subName)}`);

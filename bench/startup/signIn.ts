@@ -1,5 +1,5 @@
 import type { BrowserContext } from 'playwright-core';
-import type { Envelope } from '../../host/types';
+import type { Envelope } from '../../common/envelope';
 import type { DataOf, login } from '../../contract';
 
 // A setup step that signs in through the API and stores the token where the app looks for it,

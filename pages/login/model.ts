@@ -1,5 +1,5 @@
 // The sign-in screen: mobile number and password, the demo alias, the network notice.
-import type { Envelope } from '../../host/types';
+import type { Envelope } from '../../common/envelope';
 import { loginRoute, PageModel, replyMessage, showMessage } from '../../common/page';
 import type { login, Reply } from '../../contract';
 

@@ -1,6 +1,6 @@
 // The `common` object model tests use: built on a scripted host with a test base URL.
-import { createCommon, type Common } from '../../common/index';
-import type { Host } from '../types';
+import { createCommon, type Common } from '../common/index';
+import type { Host } from '../host/types';
 
 export const testBaseUrl = 'http://backend.test';
 

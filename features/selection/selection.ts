@@ -1,5 +1,5 @@
 // The terminal-family and time-span selectors shared by the home and earnings screens.
-import type { MeanFigures } from './api/agent';
+import type { MeanFigures } from '../../common/api/agent';
 
 export const terminalItems = ['传统机', '电签机', 'MPOS'] as const;
 export const timeLabels = ['总计', '日统计', '月统计'] as const;

@@ -1,10 +1,10 @@
 // A paged terminal list with bind-state tabs and their counts, search by SN, ticking of
 // unbound rows and select-all. The agent's own terminals and a sub-agent's are two screens
 // over this one list; each says whose terminals it asks for.
-import type { Loose, Reply, terminalList, TerminalRow as TerminalRowData } from '../contract';
-import { ListPageModel, type ListRequest } from './list';
-import type { SourceLocation } from './log';
-import { busyText, type ReplyLog } from './page';
+import type { Loose, Reply, terminalList, TerminalRow as TerminalRowData } from '../../contract';
+import { ListPageModel, type ListRequest } from '../../common/list';
+import type { SourceLocation } from '../../common/log';
+import { busyText, type ReplyLog } from '../../common/page';
 
 /** One terminal of a list page; its SN keys and ticks the row, so a row is taken to have one. */
 export type TerminalRow = Loose<TerminalRowData> & Pick<TerminalRowData, 'sn'>;
@@ -30,7 +30,7 @@ export function isUnbound(row: TerminalRow): boolean {
   return String(row.bindStatus) === '0';
 }
 
-export abstract class TerminalListModel extends ListPageModel<TerminalRow, TerminalPage> {
+export abstract class TerminalListPageModel extends ListPageModel<TerminalRow, TerminalPage> {
   bindStatus: BindFilter = 0;
   SN: string | null = null;
   NobindNum: Count = null;
@@ -95,6 +95,16 @@ export abstract class TerminalListModel extends ListPageModel<TerminalRow, Termi
   changeCheckbox(ticked: readonly string[]): void {
     this.snList = [...ticked];
     this.allChecked = this.snList.length > 0 && this.snList.length === this.dataList.length;
+  }
+
+  /** One row's tick: the ticked SNs stay in the order they were ticked. */
+  tick(sn: string, checked: boolean): void {
+    this.changeCheckbox(checked ? [...this.snList, sn] : this.snList.filter((each) => each !== sn));
+  }
+
+  /** The ticked SNs as a set, for a view that asks once per card. */
+  tickedSet(): ReadonlySet<string> {
+    return new Set(this.snList);
   }
 
   /** "全选": ticks every unbound row loaded so far, or unticks everything. */

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedHost, testCommon } from '../host/testing';
-import type { Envelope } from '../host/types';
-import { isUnbound, TerminalListModel, type TerminalRow, type TerminalSource } from './terminals';
+import type { Envelope } from '../../common/envelope';
+import { ScriptedHost } from '../../host/testing';
+import { buildModel, testCommon } from '../../testing';
+import { isUnbound, TerminalListPageModel, type TerminalRow, type TerminalSource } from './listModel';
 
 /** A terminal list of one owner, as the screens build theirs. */
-class ProbeTerminals extends TerminalListModel {
+class ProbeTerminals extends TerminalListPageModel {
   protected terminalSource(): TerminalSource {
     return { url: this.common.agentSubTerminalListUrl, owner: { phone: '13800000009' }, at: 'pages/probe:getDataList' };
   }
@@ -113,6 +114,21 @@ describe('terminal list: ticking', () => {
     expect(vm.allChecked).toBe(true);
     vm.changeCheckbox(['A1', 'A3']);
     expect(vm).toMatchObject({ allChecked: false, snList: ['A1', 'A3'] });
+  });
+
+  it('one card\'s tick keeps the order of ticking; its untick takes only that SN out', async () => {
+    const { host } = setUp();
+    const vm = buildModel(ProbeTerminals, host);
+    void vm.getDataList();
+    await host.pendingPost().reply(page([row('A1'), row('A2'), row('A3')]));
+    vm.tick('A3', true);
+    vm.tick('A1', true);
+    expect([vm.snList, [...vm.tickedSet()], vm.allChecked]).toEqual([['A3', 'A1'], ['A3', 'A1'], false]);
+    vm.tick('A2', true);
+    expect(vm.allChecked).toBe(true);
+    vm.tick('A3', false);
+    expect(vm).toMatchObject({ snList: ['A1', 'A2'], allChecked: false });
+    expect(vm.tickedSet().has('A3')).toBe(false);
   });
 
   it('an empty list with nothing ticked does not tick "全选"', async () => {

@@ -1,6 +1,6 @@
 // Routes with a query. Values are percent-encoded when a route is built and decoded when
 // it is read, so that a merchant name holding "&", "=", "#" or spaces arrives whole.
-import type { Query } from '../host/types';
+import type { Query, RouteBase, RouteLink } from './types';
 
 export type QueryValues = Record<string, string | number>;
 
@@ -12,7 +12,12 @@ export function routeName(route: string): string {
 }
 
 /** The route followed by "?" and the pairs joined by "&", each value encoded. */
-export function buildRoute(route: string, query: QueryValues = {}): string {
+export function buildRoute(route: RouteBase, query: QueryValues = {}): RouteLink {
+  return linkOf(route, query) as RouteLink;
+}
+
+/** buildRoute for a route the host holds as text (a page of the stack, an address it writes). */
+export function linkOf(route: string, query: QueryValues = {}): string {
   const pairs = Object.entries(query).map(([name, value]) => encodeURIComponent(name) + '=' + encodeURIComponent(String(value)));
   return pairs.length === 0 ? route : route + '?' + pairs.join('&');
 }
@@ -31,7 +36,8 @@ export interface ParsedRoute {
   query: Query;
 }
 
-/** Splits a route into its "/pages/<name>" and its decoded query values. */
+/** Splits a link into its "/pages/<name>" and its decoded query values; any text is read, as
+ * an address typed into the browser may hold anything. */
 export function parseRoute(url: string): ParsedRoute {
   const mark = url.indexOf('?');
   const path = mark < 0 ? url : url.slice(0, mark);

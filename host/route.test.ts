@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildRoute, parseRoute } from './query';
+import { buildRoute, parseRoute } from './route';
 
 describe('routes with a query', () => {
   it.each([
