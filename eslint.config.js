@@ -24,7 +24,7 @@ export default tseslint.config(
     rules: { 'vue/multi-word-component-names': 'off', 'vue/max-attributes-per-line': 'off', 'vue/singleline-html-element-content-newline': 'off', 'vue/html-self-closing': 'off' },
   },
   {
-    files: ['app/**', 'host/**', 'components/**', 'pages/**/*.vue'],
+    files: ['app/**', 'host/**', 'components/**', 'pages/**/*.vue', 'features/**/*.vue'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {
