@@ -1,0 +1,32 @@
+// What a record card shows: an optional title, lines of "label：value" with values as the
+// backend sent them, and an optional figure at the right with its label under it.
+import { receivedText } from '../../common/receivedText';
+
+export interface CardLine {
+  /** Shown before the value with the full-width colon "："; a line without one shows its value alone. */
+  label?: string;
+  value: string;
+  /** The value in the warning colour. */
+  warn?: boolean;
+}
+
+export interface RecordCard {
+  title?: string;
+  /** A short text beside the title, such as a state. */
+  note?: string;
+  /** Address of a picture at the left. */
+  avatar?: string;
+  lines: CardLine[];
+  /** At the right: a figure, and its label under it. */
+  aside?: { value: string; label?: string };
+}
+
+/** A line "label：value", the value as received. */
+export function line(label: string, value: unknown): CardLine {
+  return { label, value: receivedText(value) };
+}
+
+/** An amount as received behind "￥", never rounded; a missing amount shows "￥" alone. */
+export function money(value: unknown): string {
+  return '￥' + receivedText(value);
+}

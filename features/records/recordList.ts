@@ -1,0 +1,74 @@
+// The record lists: paged through the page request pattern, one card per row. A list is its
+// endpoint, its own body fields and its card lines; everything else is the same for all.
+import type { EndpointMember } from '../../common/endpoints';
+import { ListPageModel, type ListRequest } from '../../common/list';
+import type { Query } from '../../host/types';
+import type { RecordCard } from './card';
+
+export const noRecordsText = '没有记录';
+
+/** What one record list states. */
+export interface RecordList<Row> {
+  endpoint: EndpointMember;
+  /** Query keys sent on in the body as received texts; a key the query does not give is left out. */
+  query?: readonly string[];
+  /** The list's own body fields, sent as they are: `{ inType: 1 }` stays a number, `{ type: '2' }` a text. */
+  fields?: Readonly<Record<string, string | number>>;
+  card(row: Row): RecordCard;
+  /** The screen's module for the reply log: "pages/withdrawList". */
+  at: string;
+  /** "没有记录" when not given. */
+  emptyText?: string;
+  /** 15 when not given. */
+  pageSize?: number;
+  /** 'none' when not given. */
+  guard?: 'B' | 'none';
+}
+
+export abstract class RecordListModel<Row> extends ListPageModel<Row> {
+  /** The query values this list sends with every page. */
+  queryFields: Record<string, string | number> = {};
+
+  protected abstract records(): RecordList<Row>;
+
+  onLoad(query: Query): void {
+    this.queryFields = this.takeQuery(query);
+    this.sessionCheck();
+    void this.getDataList();
+  }
+
+  card(row: Row): RecordCard {
+    return this.records().card(row);
+  }
+
+  /** The empty-list text once a reply came and the list is empty; nothing before the first reply. */
+  emptyNotice(): string {
+    return this.load === 1 && this.dataList.length === 0 ? (this.records().emptyText ?? noRecordsText) : '';
+  }
+
+  /** The query values sent on; a screen that reads one differently overrides this. */
+  protected takeQuery(query: Query): Record<string, string | number> {
+    const taken: Record<string, string> = {};
+    for (const key of this.records().query ?? []) {
+      if (Object.hasOwn(query, key)) taken[key] = query[key];
+    }
+    return taken;
+  }
+
+  protected listRequest(): ListRequest {
+    const list = this.records();
+    // The list's own fields last: they say which records the list is, a query cannot change that.
+    return { url: this.common[list.endpoint], fields: { ...this.queryFields, ...list.fields }, guard: list.guard, at: `${list.at}:getDataList` };
+  }
+}
+
+/** The model class of one record list. */
+export function recordList<Row>(list: RecordList<Row>) {
+  return class extends RecordListModel<Row> {
+    override pageSize = list.pageSize ?? 15;
+
+    protected records(): RecordList<Row> {
+      return list;
+    }
+  };
+}
