@@ -1,5 +1,6 @@
 // Names, mobile numbers, identity numbers and bank cards that look and check like real ones.
 import type { Random } from './random';
+import { luhnCheckDigit } from '../../common/luhn';
 
 const surnames = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马', '罗', '梁', '宋', '郑', '谢', '韩', '唐', '冯', '于', '董', '萧'];
 const givenChars = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '勇', '艳', '杰', '娟', '涛', '明', '超', '秀', '霞', '平', '刚', '桂', '英', '华', '建', '国', '丽', '军', '文', '辉', '强', '鹏', '红', '玉', '兰', '志', '海', '春', '晨', '宇', '欣', '浩', '婷'];
@@ -28,14 +29,5 @@ export function identityNumber(random: Random, regionCode: string, birthYear: nu
 /** A card number of the given prefix and length whose last digit is its Luhn check digit. */
 export function bankCard(random: Random, prefix: string, length: number): string {
   const body = prefix + random.digits(length - prefix.length - 1);
-  let sum = 0;
-  for (let i = 0; i < body.length; i++) {
-    let digit = Number(body[body.length - 1 - i]);
-    if (i % 2 === 0) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return body + String((10 - (sum % 10)) % 10);
+  return body + luhnCheckDigit(body);
 }

@@ -3,22 +3,11 @@
 // number passing the Luhn check is preferred, but one failing it is still taken: many cards
 // issued here fail it.
 import { cardCheck } from '../../../../common/cardCheck';
+import { luhnPasses } from '../../../../common/luhn';
 
 const PHONE_LINE = /电话|客服|热线|tel|phone/i;
 const MOBILE = /^(0086|86)?1[3-9]\d{9}$/;
 
-export function luhnPasses(digits: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i++) {
-    let digit = Number(digits[digits.length - 1 - i]);
-    if (i % 2 === 1) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return sum % 10 === 0;
-}
 
 interface Candidate {
   digits: string;

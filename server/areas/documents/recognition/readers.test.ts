@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { idCheckCharacter } from '../../../../common/idCheck';
-import { luhnPasses, readBankCard } from './bankCard';
+import { luhnPasses } from '../../../../common/luhn';
+import { readBankCard } from './bankCard';
 import { readIdBack } from './idBack';
 import { readIdFront } from './idFront';
 import { readDocument, resInfoOf } from './recognize';
