@@ -1,12 +1,14 @@
 // The entry point: starts the page host with the app's settings and closes the start screen
 // as soon as the first page has drawn.
+import { loginRoute } from '../common/page';
 import { startBrowserApp } from '../host/browser';
 import { buildCommon } from './common';
 import { identity, timeouts } from './identity';
 import { watchLifecycle } from './lifecycle';
-import { loginRoute, registry } from './registry';
+import { registry } from './registry';
 import { loadScreen } from './screens';
 import { tabBar } from './tabBar';
+import './theme.css';
 
 const app = startBrowserApp({
   registry,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { registry } from './registry';
+import { registry, type PageEntry } from './registry';
 import { tabBar } from './tabBar';
 
-const byRoute = new Map(registry.map((entry) => [entry.route, entry]));
+const byRoute = new Map<string, PageEntry>(registry.map((entry) => [entry.route, entry]));
 
 describe('page registry', () => {
   it('holds the 41 routes once each, the entry page first', () => {
@@ -13,17 +13,24 @@ describe('page registry', () => {
   });
 
   it.each([
-    ['/pages/home', { title: '首页', tab: true, ownBar: true, pullDown: false, button: undefined }],
-    ['/pages/login', { title: '登录', tab: false, ownBar: true, pullDown: false, button: undefined }],
-    ['/pages/terminalList', { title: '我的机具', tab: false, ownBar: false, pullDown: true, button: '批量划拨' }],
-    ['/pages/merchantList', { title: '我的商户', tab: false, ownBar: false, pullDown: true, button: '新增商户' }],
-    ['/pages/subAgentList', { title: '我的代理', tab: false, ownBar: false, pullDown: true, button: '新增代理' }],
-    ['/pages/activateStat', { title: '未/伪激活', tab: false, ownBar: false, pullDown: true, button: undefined }],
-    ['/pages/fakeActivateList', { title: '伪激活', tab: false, ownBar: false, pullDown: false, button: undefined }],
-    ['/pages/noActivateList', { title: '未激活', tab: false, ownBar: false, pullDown: false, button: undefined }],
-    ['/pages/tiaozhangList', { title: '出入账记录', tab: false, ownBar: false, pullDown: false, button: undefined }],
+    ['/pages/home', { title: '首页', tab: true, ownBar: true, pullDown: false, button: undefined, sessionCheck: true }],
+    ['/pages/login', { title: '登录', tab: false, ownBar: true, pullDown: false, button: undefined, sessionCheck: false }],
+    ['/pages/terminalList', { title: '我的机具', tab: false, ownBar: false, pullDown: true, button: '批量划拨', sessionCheck: true }],
+    ['/pages/merchantList', { title: '我的商户', tab: false, ownBar: false, pullDown: true, button: '新增商户', sessionCheck: true }],
+    ['/pages/subAgentList', { title: '我的代理', tab: false, ownBar: false, pullDown: true, button: '新增代理', sessionCheck: true }],
+    ['/pages/activateStat', { title: '未/伪激活', tab: false, ownBar: false, pullDown: true, button: undefined, sessionCheck: false }],
+    ['/pages/fakeActivateList', { title: '伪激活', tab: false, ownBar: false, pullDown: false, button: undefined, sessionCheck: true }],
+    ['/pages/noActivateList', { title: '未激活', tab: false, ownBar: false, pullDown: false, button: undefined, sessionCheck: true }],
+    ['/pages/tiaozhangList', { title: '出入账记录', tab: false, ownBar: false, pullDown: false, button: undefined, sessionCheck: true }],
   ])('%s', (route, settings) => {
     expect(byRoute.get(route)).toEqual({ route, ...settings });
+  });
+
+  it('marks the session check on load where a screen makes it: every screen but eleven', () => {
+    expect(registry.filter((entry) => !entry.sessionCheck).map((entry) => entry.route)).toEqual([
+      '/pages/login', '/pages/activateStat', '/pages/share', '/pages/withdrawApply', '/pages/updatePassword', '/pages/resetPassword',
+      '/pages/oneselfZhuCe', '/pages/test', '/pages/businessWarn', '/pages/snMeanDay', '/pages/snMeanMonth',
+    ]);
   });
 
   it('gives two routes the same title "达标预警"', () => {

@@ -7,7 +7,14 @@ import type { PageModelClass, Screen } from '../host/browser';
 const models = import.meta.glob<PageModelClass<Common>>('../pages/*/model.ts', { import: 'default' });
 const views = import.meta.glob<Component>('../pages/*/view.vue', { import: 'default' });
 
+/** The names of the pages that have a model. */
+export const modelNames: readonly string[] = Object.keys(models).map((path) => path.split('/')[2]);
+
+export function loadModel(name: string): Promise<PageModelClass<Common> | undefined> {
+  return models[`../pages/${name}/model.ts`]?.() ?? Promise.resolve(undefined);
+}
+
 export async function loadScreen(name: string): Promise<Screen<Common>> {
-  const [Model, View] = await Promise.all([models[`../pages/${name}/model.ts`]?.(), views[`../pages/${name}/view.vue`]?.()]);
+  const [Model, View] = await Promise.all([loadModel(name), views[`../pages/${name}/view.vue`]?.()]);
   return { Model, View };
 }

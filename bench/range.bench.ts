@@ -2,9 +2,9 @@
 // model as the host runs it (reactive, over the scripted host), for 2,000 and 20,000 unbound
 // SNs. Goals: cost grows linearly (20,000 at most 12 times 2,000) and 20,000 fit in one
 // frame (16 ms). Prints the medians and what falls short, without failing.
-import { markRaw, reactive } from 'vue';
-import { ScriptedHost, testCommon } from '../host/testing';
+import { ScriptedHost } from '../host/testing';
 import AgentBatchHuaboModel from '../pages/agentBatchHuabo/model';
+import { buildModel } from '../testing';
 
 const runs = 41;
 const frameMs = 16;
@@ -16,8 +16,7 @@ function unboundSns(count: number): string[] {
 }
 
 function model(count: number): AgentBatchHuaboModel {
-  const host = new ScriptedHost();
-  const vm = reactive(new AgentBatchHuaboModel(markRaw(host), markRaw(testCommon(host)))) as AgentBatchHuaboModel;
+  const vm = buildModel(AgentBatchHuaboModel, new ScriptedHost());
   vm.mySNList = unboundSns(count);
   return vm;
 }

@@ -1,6 +1,6 @@
 // The one `common` object: the demo-mode flag, the helpers, the endpoint members and the
 // settings. Built once at start-up; every page holds the same instance.
-import type { Host } from '../host/types';
+import type { Host, RouteLink } from '../host/types';
 import { cardCheck } from './cardCheck';
 import { buildEndpoints, type Endpoints } from './endpoints';
 import { formatDate, formatNum, formatNum3 } from './format';
@@ -18,7 +18,7 @@ export interface CommonSettings {
 
 export interface Helpers {
   /** Opens the route (with its query) on top of the page stack. */
-  navTo(url: string): void;
+  navTo(url: RouteLink): void;
   cardCheck(card: string): boolean;
   IDCheck(id: string): boolean;
   phoneCheck(phone: string): boolean;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedHost, testCommon } from '../host/testing';
-import type { Envelope } from '../host/types';
+import { ScriptedHost } from '../host/testing';
+import { testCommon } from '../testing';
+import type { Envelope } from './envelope';
 import { ListPageModel, type ListRequest } from './list';
 import type { Guard } from './page';
 

@@ -9,7 +9,8 @@ import type { SourceLocation } from './log';
 /** The paged payload of a list reply. */
 export interface Paged<Row> {
   rows?: Row[];
-  totalPage?: number;
+  /** Read as a number; a reply may give it as text. */
+  totalPage?: number | string;
 }
 
 /** What a list screen states about its page request. */

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedHost, testCommon } from '../host/testing';
-import type { Envelope } from '../host/types';
+import { ScriptedHost } from '../host/testing';
+import { testCommon } from '../testing';
+import type { Envelope } from './envelope';
 import { PageModel, type RequestSpec } from './page';
 
 interface Figures { total?: number }
 
 /** A screen with one request whose options each test chooses. */
 class ProbeModel extends PageModel {
-  received: Figures[] = [];
+  received: Array<Figures | undefined> = [];
 
   send(options: Partial<RequestSpec<Figures>> = {}): Promise<string> {
     return this.request<Figures>({

@@ -1,13 +1,14 @@
 // The page request pattern, once for every screen: the token read at the moment of
 // sending, the in-flight guard, the standard reply rule and the reply log. A screen states
 // its endpoint, body, guard and what it does with `data`; its deviations are options.
-import type { Envelope, Host } from '../host/types';
+import type { Host, PageRoute } from '../host/types';
+import { isEnvelope, type Envelope } from './envelope';
 import type { Common } from './index';
-import { isEnvelope } from './envelope';
 import { writeLog, type SourceLocation } from './log';
 
 export const busyText = '请求处理中,请稍后';
-export const loginRoute = '/pages/login';
+/** The login screen: the session check and a 401 replace a page with it; the host keeps one. */
+export const loginRoute: PageRoute = '/pages/login';
 
 /** B blocks a second request while one is in flight; N notices it and sends anyway. */
 export type Guard = 'B' | 'N' | 'none';
@@ -24,8 +25,8 @@ export interface RequestSpec<T> {
   busyText?: string;
   /** Source location of the reply's log line. */
   at: SourceLocation;
-  /** Code 0: what the screen does with `data` (the whole reply beside it). */
-  onData(data: T, reply: Envelope<T>): void;
+  /** Code 0: what the screen does with `data` (the whole reply beside it); a reply may carry none. */
+  onData(data: T | undefined, reply: Envelope<T>): void;
   /** Replaces showing `msg` for a failure. */
   onFailure?(reply: Envelope): void;
   /** No reply came (transport failure or time-out); nothing is shown either way. */
@@ -98,7 +99,7 @@ export abstract class PageModel {
     // Logged before it is acted on, so that a reply is on record even if handling it fails.
     if (logged === 'all' || (logged === 'failures' && reply.code !== 0)) writeLog(this.host, options.at, reply);
     if (reply.code === 0) {
-      options.onData(reply.data as T, reply as Envelope<T>);
+      options.onData(reply.data as T | undefined, reply as Envelope<T>);
       return 'data';
     }
     if (reply.code === 401 && options.unauthorized !== 'failure') {

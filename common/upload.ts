@@ -1,8 +1,8 @@
 // The photo upload: multipart, the file in the part "file" plus plain fields, no token.
 // Its reply arrives as text and is parsed here; it takes no part in the page request
 // pattern (no 401 branch, no in-flight flag).
-import type { Envelope, Host, UploadRequest } from '../host/types';
-import { isEnvelope } from './envelope';
+import type { Host, UploadRequest } from '../host/types';
+import { isEnvelope, type Envelope } from './envelope';
 import { writeLog, type SourceLocation } from './log';
 
 export interface UploadFileRequest extends UploadRequest {

@@ -4,6 +4,16 @@ import type { Page } from 'playwright-core';
 export interface Call {
   path: string;
   token: string;
+  body: object;
+}
+
+function bodyOf(text: string | null): object {
+  try {
+    const body: unknown = JSON.parse(text ?? '');
+    return typeof body === 'object' && body !== null ? body : {};
+  } catch {
+    return {};
+  }
 }
 
 /** Every backend request the page sends from now on, in the order sent. */
@@ -11,7 +21,7 @@ export function recordCalls(page: Page): Call[] {
   const calls: Call[] = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (request.method() === 'POST' && pathname.startsWith('/app/')) calls.push({ path: pathname, token: request.headers().token ?? '' });
+    if (request.method() === 'POST' && pathname.startsWith('/app/')) calls.push({ path: pathname, token: request.headers().token ?? '', body: bodyOf(request.postData()) });
   });
   return calls;
 }

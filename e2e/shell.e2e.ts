@@ -2,7 +2,8 @@
 // several replaces to the login screen.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FIRST_LOGIN_PHONE, NORMAL_PHONE } from '../server/seed/plan';
+import { FIRST_LOGIN_PHONE, NORMAL_PHONE, NORMAL_SUB_PHONE } from '../server/seed/plan';
+import { formatMonthVolume } from '../pages/home/monthVolume';
 import { faults, liveRoutes, topPage, waitForTop } from './app';
 import { password } from './backend';
 import { shoot } from './browser';
@@ -60,13 +61,19 @@ describe('start-up', () => {
   });
 });
 
+/** Types the number and the password into the login screen on top. */
+async function typeSignIn(page: Page, phone: string) {
+  const screen = topPage(page);
+  await screen.getByPlaceholder('请输入账号').fill(phone);
+  await screen.getByPlaceholder('请输入密码').fill(password);
+  return screen;
+}
+
 describe('signing in', () => {
   it('switches to a home tab built anew, which loads with the new session', async () => {
     const page = await phones.open();
     await waitForTop(page, login);
-    const screen = topPage(page);
-    await screen.getByPlaceholder('请输入账号').fill(NORMAL_PHONE);
-    await screen.getByPlaceholder('请输入密码').fill(password);
+    const screen = await typeSignIn(page, NORMAL_PHONE);
     const before = phones.calls.length;
     await screen.getByText('立即登录', { exact: true }).click();
     await waitForTop(page, home);
@@ -75,6 +82,52 @@ describe('signing in', () => {
     expect(homeCalls[0]?.path).toBe('/app/agent/getVersion');
     expect(homeCalls.every((call) => call.token !== '')).toBe(true);
     expect(new URL(page.url()).hash).toBe('#/pages/home');
+  });
+
+  it('signs in with the keyboard\'s Enter in the password field', async () => {
+    const page = await phones.open();
+    await waitForTop(page, login);
+    const screen = await typeSignIn(page, NORMAL_PHONE);
+    await screen.getByPlaceholder('请输入密码').press('Enter');
+    await waitForTop(page, home);
+    expect(phones.calls.filter((call) => call.path === '/app/auth/login')).toHaveLength(1);
+  });
+
+  it('after a login screen opened by its address and reloaded, builds home anew for the next agent', async () => {
+    const page = await phones.open();
+    await waitForTop(page, login);
+    const signIn = async (phone: string) => {
+      const screen = await typeSignIn(page, phone);
+      await screen.getByText('立即登录', { exact: true }).click();
+      await waitForTop(page, home);
+    };
+    await signIn(NORMAL_PHONE);
+    const first = await topPage(page).locator('.volume-value').innerText();
+    await page.goto(phones.backend.url + '#/pages/login');
+    await page.reload();
+    await waitForTop(page, login);
+    expect(await liveRoutes(page)).toEqual([home, login]);
+
+    const before = phones.calls.length;
+    await signIn(NORMAL_SUB_PHONE);
+    const after = phones.calls.slice(before);
+    const sessionOf = (path: string) => after.find((call) => call.path === path)?.token;
+    expect(after.map((call) => call.path)).toEqual(expect.arrayContaining(['/app/auth/login', '/app/agent/getVersion', '/app/agent/baseInfo', '/app/agent/getTotalTransAmtByTime']));
+    const newToken = await page.evaluate(() => localStorage.getItem('token'));
+    expect([sessionOf('/app/agent/baseInfo'), sessionOf('/app/agent/getTotalTransAmtByTime')]).toEqual([newToken, newToken]);
+    expect(await liveRoutes(page)).toEqual([home]);
+
+    const hers = await phones.backend.signIn(NORMAL_SUB_PHONE);
+    const { agentId } = await phones.backend.ask<{ agentId: number }>(hers, '/app/agent/baseInfo', {});
+    const body = after.find((call) => call.path === '/app/agent/getTotalTransAmtByTime')?.body ?? {};
+    const { totalTransAmt } = await phones.backend.ask<{ totalTransAmt: number }>(hers, '/app/agent/getTotalTransAmtByTime', body);
+    const volume = topPage(page).locator('.volume-value');
+    await expect.poll(() => volume.innerText()).toBe('￥' + formatMonthVolume(totalTransAmt));
+    expect(await volume.innerText()).not.toBe(first);
+    await shoot(page, 'second-agent-home');
+    await topPage(page).getByText('机具管理', { exact: true }).click();
+    await waitForTop(page, '/pages/terminalList');
+    expect(new URL(page.url()).hash).toBe(`#/pages/terminalList?agentId=${agentId}`);
   });
 
   it('on a first login asks to set the settlement card in a dialog whose confirm answers the home screen', async () => {
@@ -220,6 +273,31 @@ describe('tabs', () => {
     await waitForTop(page, home);
     expect(await topPage(page).getAttribute('data-marked')).toBe('yes');
     expect(await liveRoutes(page)).toEqual([home, '/pages/my']);
+  });
+});
+
+describe('one brand blue', () => {
+  const brand = 'rgb(31, 111, 255)';
+  const colour = (page: Page, selector: string, property: 'color' | 'backgroundColor') =>
+    page.locator(selector).first().evaluate((element, name) => getComputedStyle(element)[name], property);
+
+  it('colours the login button, the title bar\'s arrow and button, a ticked checkbox and a dialog\'s confirm', async () => {
+    const page = await phones.open();
+    await waitForTop(page, login);
+    expect(await colour(page, '.q-page .van-button--primary', 'backgroundColor')).toBe(brand);
+
+    const list = await phones.open({ token }, '#/pages/terminalList?agentId=1');
+    await waitForTop(list, '/pages/terminalList');
+    expect(await colour(list, '.q-page:not(.q-page--covered) .van-nav-bar__arrow', 'color')).toBe(brand);
+    expect(await colour(list, '.q-page:not(.q-page--covered) .van-nav-bar__text', 'color')).toBe(brand);
+    await topPage(list).locator('.terminal-card .van-checkbox').first().click();
+    // The tick eases its colour in.
+    await expect.poll(() => colour(list, '.q-page:not(.q-page--covered) .van-checkbox__icon--checked .van-icon', 'backgroundColor')).toBe(brand);
+    await shoot(list, 'brand-terminals');
+
+    const first = await phones.open({ token: await phones.backend.signIn(FIRST_LOGIN_PHONE) });
+    await first.locator('.van-dialog__confirm').waitFor();
+    await expect.poll(() => colour(first, '.van-dialog__confirm', 'color')).toBe(brand);
   });
 });
 

@@ -7,7 +7,7 @@ import { beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { NORMAL_PHONE, NORMAL_SUB_PHONE } from '../server/seed/plan';
-import type { TerminalPage } from '../server/routes/terminalsSchemas';
+import type { DataOf, terminalListByPhone } from '../contract';
 import { faults, liveRoutes, topPage, waitForTop } from './app';
 import { shoot } from './browser';
 import { usePhones } from './phones';
@@ -32,7 +32,7 @@ function api<Data>(path: string, body: object): Promise<Data> {
 
 const ownStock = () => api<string[]>('/app/agent/getNobindSnList', {});
 const subStock = async () =>
-  (await api<TerminalPage>('/app/agent/terminalListByPhone', { pageNum: 1, pageSize: 100, phone: NORMAL_SUB_PHONE, bindStatus: 0, sn: null })).rows.map((row) => row.sn);
+  (await api<DataOf<typeof terminalListByPhone>>('/app/agent/terminalListByPhone', { pageNum: 1, pageSize: 100, phone: NORMAL_SUB_PHONE, bindStatus: 0, sn: null })).rows.map((row) => row.sn);
 
 /** A PNG of the text as a Code 128 barcode, written by ZXing's encoder. */
 async function code128(text: string): Promise<Buffer> {
@@ -169,6 +169,26 @@ it('transfers a range whose start SN is read from a photo of its barcode', async
   await sendBatch(page, 3, 'batch-scanned');
   expect((await tabTitles(page))[0]).toBe(`未绑定(${stock.length - 3}）`);
   expect(await subStock()).toEqual(expect.arrayContaining(stock.slice(0, 3)));
+});
+
+it('sends the batch form with the keyboard\'s Enter in the end field, the range taken as typed', async () => {
+  const stock = await ownStock();
+  const page = await ownList();
+  await topPage(page).getByText('批量划拨', { exact: true }).click();
+  await waitForTop(page, batch);
+  await typeInto(page, '开始编号', stock[0]);
+  await typeInto(page, '划拨人', NORMAL_SUB_PHONE);
+  const end = topPage(page).locator('.van-field').filter({ hasText: '结束编号' }).locator('input');
+  await end.fill(stock[1]);
+  await end.press('Enter');
+  const dialog = page.locator('.van-dialog').filter({ hasText: `划拨(2台)机具给(${subName})` });
+  await dialog.waitFor();
+  await settled(dialog);
+  await shoot(page, 'batch-enter-confirm');
+  await dialog.locator('.van-dialog__cancel').click();
+  await dialog.waitFor({ state: 'hidden' });
+  expect(await countText(page)).toBe('2');
+  expect(await ownStock()).toEqual(stock);
 });
 
 it('recalls a terminal from the sub-agent, opened by deep link', async () => {

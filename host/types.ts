@@ -1,15 +1,25 @@
 // The one interface between the app and the platform it runs on. Models and `common`
 // talk only to this; host/browser implements it for real, host/testing for model tests.
+// The route syntax belongs to this contract too: host/route.ts builds and reads links.
 
 /** Query parameters of a page, as decoded text values. */
 export type Query = Record<string, string>;
 
-/** A reply envelope as the backend sends it; fields are unchecked until a screen reads them. */
-export interface Envelope<T = unknown> {
-  code: number;
-  msg?: string;
-  data?: T;
-}
+/**
+ * The app names its pages here, by declaration merging (app/routes.ts), so that every link a
+ * model builds is checked against the registry; the host itself knows no page.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegister {}
+
+/** The name of a registered page ("home"); any text while the app has registered none. */
+export type PageName = RouteRegister extends { pageName: infer Name extends string } ? Name : string;
+/** "/pages/<name>". */
+export type PageRoute = `/pages/${PageName}`;
+/** A route as a link is written: "/pages/<name>" or "./<name>". */
+export type RouteBase = PageRoute | `./${PageName}`;
+/** A link: a route with an optional "?query". */
+export type RouteLink = RouteBase | `${RouteBase}?${string}`;
 
 export interface DialogOptions {
   title: string;
@@ -43,10 +53,10 @@ export interface UploadRequest {
 
 export interface Host {
   // Navigation. Routes are "/pages/<name>" with an optional "?query"; "./<name>?..." means the same.
-  open(url: string): void;
-  replace(url: string): void;
-  switchTab(url: string): void;
-  relaunch(url: string): void;
+  open(url: RouteLink): void;
+  replace(url: RouteLink): void;
+  switchTab(url: RouteLink): void;
+  relaunch(url: RouteLink): void;
   back(): void;
   /** Sets the title bar text of the page that owns this host. */
   setTitle(title: string): void;
@@ -103,4 +113,6 @@ export interface PageHooks {
   onPullDownRefresh?(): void;
   onReachBottom?(): void;
   onNavigationBarButtonTap?(text: string): void;
+  /** The page has closed (popped, replaced, or ended with the session): stop timers, drop subscriptions. */
+  onUnload?(): void;
 }

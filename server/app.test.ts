@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { CONTENT_SECURITY_POLICY } from './http/static';
-import { call, phones, seedFixture, signIn } from './testing/fixture';
+import { call, phones, seedFigures, signIn } from './testing/fixture';
 
 let app: FastifyInstance;
 let token: string;
@@ -15,7 +15,7 @@ let staticDir: string;
 beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), 'quenvo-static-'));
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Quenvo</title>');
-  app = await buildApp({ db: ':memory:', seed: seedFixture, staticDir });
+  app = await buildApp({ db: ':memory:', seed: seedFigures, staticDir });
   token = await signIn(app, phones.A);
 });
 afterAll(() => app.close());
@@ -45,6 +45,13 @@ describe('the envelope', () => {
     ['a number field given text', 'application/json', '{"terminalType":"abc"}', 400, '请求参数有误:terminalType'],
     ['a family out of range', 'application/json', '{"terminalType":7}', 400, '请求参数有误:terminalType'],
     ['a missing field', 'application/json', '{}', 400, '请求参数有误:terminalType'],
+    // Read as sent, never coerced: only the digit itself may stand for the number.
+    ['null for a number', 'application/json', '{"terminalType":null}', 400, '请求参数有误:terminalType'],
+    ['true for a number', 'application/json', '{"terminalType":true}', 400, '请求参数有误:terminalType'],
+    ['a number in exponent form', 'application/json', '{"terminalType":"1e0"}', 400, '请求参数有误:terminalType'],
+    ['a number in hexadecimal', 'application/json', '{"terminalType":"0x1"}', 400, '请求参数有误:terminalType'],
+    ['a digit with a space', 'application/json', '{"terminalType":" 1"}', 400, '请求参数有误:terminalType'],
+    ['a fraction', 'application/json', '{"terminalType":1.5}', 400, '请求参数有误:terminalType'],
     ['an array for the body', 'application/json', '[1]', 400, '请求参数有误'],
     ['a body in another format', 'application/xml', '<a/>', 415, '请求格式不支持,请发送JSON'],
     ['an oversized body', 'application/json', JSON.stringify({ terminalType: 1, pad: 'x'.repeat(70_000) }), 413, '请求数据过大'],
@@ -98,7 +105,7 @@ describe('a percent-encoded path under /app', () => {
 
 describe('a request that cannot be parsed', () => {
   it('gets an envelope before the connection closes', async () => {
-    const listening = await buildApp({ db: ':memory:', seed: seedFixture });
+    const listening = await buildApp({ db: ':memory:', seed: seedFigures });
     await listening.listen({ port: 0, host: '127.0.0.1' });
     const { port } = listening.server.address() as AddressInfo;
     const answer = await new Promise<string>((resolve) => {

@@ -3,17 +3,17 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerSessionGuard } from './auth/guard';
 import { Sessions } from './auth/sessions';
+import { agentArea, publishAnnouncements } from './areas/agent/index';
+import { authArea } from './areas/auth/index';
+import { dashboardArea } from './areas/dashboard/index';
+import { terminalsArea } from './areas/terminals/index';
 import type { Backend } from './backend';
-import { openDatabase, type Db } from './db/open';
+import type { Db } from './db/db';
+import { openDatabase } from './db/open';
 import { BODY_LIMIT, registerBodyParsing } from './http/body';
 import { ApiError } from './http/envelope';
 import { clientErrorHandler, frameworkErrors, registerErrorReplies } from './http/errors';
 import { registerStatic } from './http/static';
-import { agentRoutes } from './routes/agent';
-import { authRoutes } from './routes/auth';
-import { dashboardRoutes } from './routes/dashboard';
-import { terminalRoutes } from './routes/terminals';
-import { publishAnnouncements, versionRoutes } from './routes/version';
 import { isEmpty, seedDemo } from './seed/index';
 import { withDefaults, type Settings } from './settings';
 
@@ -45,8 +45,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: BODY_LIMIT,
     frameworkErrors,
     clientErrorHandler,
-    // Values taken from a page's query arrive as text: "1" is read as the number 1.
-    ajv: { customOptions: { coerceTypes: true, allowUnionTypes: true } },
+    // A body is read as sent: a field that may come as text says so in the contract.
+    ajv: { customOptions: { coerceTypes: false } },
   });
   app.addHook('onClose', (_instance, done) => {
     db.close();
@@ -62,7 +62,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     global: false,
     errorResponseBuilder: () => Object.assign(new ApiError(429, '请求过于频繁,请稍后再试'), { statusCode: 429 }),
   });
-  for (const routes of [authRoutes, agentRoutes, versionRoutes, dashboardRoutes, terminalRoutes]) routes(app, backend);
+  for (const area of [authArea, agentArea, dashboardArea, terminalsArea]) await app.register(area, { backend });
   if (options.staticDir) await registerStatic(app, options.staticDir);
   await app.ready();
   return app;

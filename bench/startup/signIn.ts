@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
-import type { Envelope } from '../../host/types';
-import type { LoginData } from '../../server/api';
+import type { Envelope } from '../../common/envelope';
+import type { DataOf, login } from '../../contract';
 
 // A setup step that signs in through the API and stores the token where the app looks for it,
 // so that the page opens signed in.
@@ -11,7 +11,7 @@ export function signedIn(phone: string, passwd: string): (context: BrowserContex
       headers: { 'content-type': 'application/json', token: '' },
       body: JSON.stringify({ phone, passwd, channelId: '49' }),
     });
-    const reply = (await response.json()) as Envelope<LoginData>;
+    const reply = (await response.json()) as Envelope<DataOf<typeof login>>;
     if (reply.code !== 0 || !reply.data) throw new Error(`sign-in as ${phone} refused: ${reply.msg}`);
     const token = JSON.stringify(reply.data.token);
     await context.addInitScript({ content: `if (location.protocol.startsWith('http')) localStorage.setItem('token', ${token});` });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
-import type { Db } from '../../server/db/open';
+import type { Db } from '../../server/db/db';
 import { Records } from '../../server/db/records';
 import { seedDemo } from '../../server/seed/index';
 import { NORMAL_PHONE } from '../../server/seed/plan';

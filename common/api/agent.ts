@@ -1,34 +1,11 @@
 // Reply payloads about the signed-in agent, read by several screens.
+import type { baseInfo, FamilyMeans, Loose, Reply, snMean } from '../../contract';
 
 /** `agentBaseInfoUrl`: the signed-in agent's base information. */
-export interface BaseInfo {
-  agentName?: string;
-  realName?: string;
-  number?: string;
-  agentNo?: string;
-  agentId?: string | number;
-  balance?: number | string;
-  admissionAmt?: number | string;
-  amtStatus?: number | string;
-  jihuoAndDabiao?: number | string;
-  cardNumber?: string;
-  card?: string;
-  contactPhone?: string;
-  bankNum?: string;
-  bankName?: string;
-  settlementBank?: string;
-}
+export type BaseInfo = Reply<typeof baseInfo>;
 
-/** A branch breakdown: the whole branch, the agent's own row, one row per sub-agent. */
-export interface BranchBreakdown<Figures> {
-  total: Figures;
-  oneself: Figures & { agentId?: string | number; shortName?: string };
-  sublist: Array<Figures & { shortName?: string }>;
-}
+/** `snMeanUrl`: the branch breakdown of per-terminal averages: the whole branch, the agent's own row, one row per sub-agent. */
+export type BranchMeans = Reply<typeof snMean>;
 
-/** Per-terminal averages by terminal family (`snMeanUrl`). */
-export interface MeanFigures {
-  ctMean?: number | string;
-  dqMean?: number | string;
-  mpMean?: number | string;
-}
+/** Per-terminal averages by terminal family. */
+export type MeanFigures = Loose<FamilyMeans>;

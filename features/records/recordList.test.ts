@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { receivedText } from '../../common/receivedText';
-import { buildModel, ok, ScriptedHost, testCommon } from '../../host/testing';
+import { ScriptedHost } from '../../host/testing';
+import { buildModel, ok, testCommon } from '../../testing';
 import type { Query } from '../../host/types';
 import { line, money, noRecordsText, recordList, type RecordList } from './index';
 

@@ -1,10 +1,10 @@
 // Starts the app in the browser: builds `common` with the app-wide host, runs the page stack,
 // gives each page its own host bound to its place in the stack, and mounts the shell.
 import { createApp, markRaw, reactive, shallowReactive, shallowRef } from 'vue';
-import { buildRoute, parseRoute } from '../../common/query';
+import { linkOf, parseRoute } from '../route';
 import type { Host, PageHooks, Query } from '../types';
 import { HistorySync } from './history';
-import { pageHost, type Navigator } from './pageHost';
+import { pageHost, type PageNavigation } from './pageHost';
 import type { PageState, ShellControls } from './pageState';
 import { preloadDialog } from './feedback';
 import { createServices, type Services } from './services';
@@ -30,13 +30,17 @@ export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C
   const firstRender = new Promise<void>((resolve) => { firstRendered = resolve; });
 
   const log = (message: string, at: string) => services.log(message + ' at host/browser:' + at);
-  const guarded = (state: PageState, hook: string, run: (vm: PageHooks) => void) => {
-    if (!state.vm || state.page.closed) return;
+  const runHook = (state: PageState, hook: string, run: (vm: PageHooks) => void) => {
+    if (!state.vm) return;
     try {
       run(state.vm);
     } catch (error) {
       log(hook + ' failed on ' + state.page.route + ': ' + String(error), 'hook');
     }
+  };
+  // A closed page hears nothing more, but its unload.
+  const guarded = (state: PageState, hook: string, run: (vm: PageHooks) => void) => {
+    if (!state.page.closed) runHook(state, hook, run);
   };
 
   const stack: PageStack = new PageStack((route) => routes.get(route)?.tab === true, settings.loginRoute, {
@@ -48,7 +52,9 @@ export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C
       void build(state);
     },
     closed(page) {
+      const state = states.get(page.id);
       states.delete(page.id);
+      if (state) runHook(state, 'onUnload', (vm) => vm.onUnload?.());
     },
     changed() {
       pages.value = stack.live().flatMap((page) => states.get(page.id) ?? []);
@@ -60,7 +66,7 @@ export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C
   const historySync = new HistorySync(
     () => {
       const page = stack.top();
-      return { depth: Math.max(0, stack.visible().length - 1), address: page ? '#' + buildRoute(page.route, page.query) : location.hash };
+      return { depth: Math.max(0, stack.visible().length - 1), address: page ? '#' + linkOf(page.route, page.query) : location.hash };
     },
     (steps) => {
       for (let step = 0; step < steps; step += 1) stack.back(undefined);
@@ -74,7 +80,7 @@ export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C
     return undefined;
   }
 
-  const navigation: Navigator = {
+  const navigation: PageNavigation = {
     stack,
     targetOf,
     leave: () => historySync.leave(),
@@ -126,7 +132,7 @@ export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C
   void firstRender.then(() => {
     requestAnimationFrame(() => setTimeout(preloadDialog));
     const current = stack.top();
-    const alreadyShown = current && buildRoute(current.route, current.query) === buildRoute(deepLink?.route ?? '', deepLink?.query);
+    const alreadyShown = current && linkOf(current.route, current.query) === linkOf(deepLink?.route ?? '', deepLink?.query);
     if (deepLink && !alreadyShown) stack.open(undefined, deepLink);
   });
   return { host, common, firstRender };

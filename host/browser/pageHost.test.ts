@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseRoute } from '../../common/query';
-import { pageHost, type Navigator } from './pageHost';
+import { buildRoute, parseRoute } from '../route';
+import type { RouteLink } from '../types';
+import { pageHost, type PageNavigation } from './pageHost';
 import type { Services } from './services';
 import { PageStack, type StackPage } from './stack';
 
@@ -15,7 +16,7 @@ function setup() {
   const refused: string[] = [];
   const titles: [number | undefined, string][] = [];
   let left = 0;
-  const navigation: Navigator = {
+  const navigation: PageNavigation = {
     stack,
     targetOf(url) {
       const target = parseRoute(url);
@@ -33,10 +34,10 @@ function setup() {
 }
 
 describe('a page\'s host', () => {
-  it.each([
+  it.each<[RouteLink, object]>([
     ['./tradeList?time=30', { route: '/pages/tradeList', query: { time: '30' } }],
     ['/pages/tradeList?time=365&terminalType=1', { route: '/pages/tradeList', query: { time: '365', terminalType: '1' } }],
-    ['/pages/addMerchant?name=' + encodeURIComponent('A&B=C #1'), { route: '/pages/addMerchant', query: { name: 'A&B=C #1' } }],
+    [buildRoute('/pages/addMerchant', { name: 'A&B=C #1' }), { route: '/pages/addMerchant', query: { name: 'A&B=C #1' } }],
   ])('opens %s', (url, target) => {
     const s = setup();
     s.hostOf(s.stack.top()).open(url);
@@ -45,6 +46,7 @@ describe('a page\'s host', () => {
 
   it('opens nothing for a route the registry lacks', () => {
     const s = setup();
+    // @ts-expect-error a link to a page the registry lacks fails the type-check too
     s.hostOf(s.stack.top()).open('./noSuchPage?x=1');
     expect(s.stack.visible().map((page) => page.route)).toEqual(['/pages/home']);
     expect(s.refused).toEqual(['./noSuchPage?x=1']);

@@ -4,7 +4,8 @@ import type { Host } from '../types';
 import type { Services } from './services';
 import type { PageStack, StackPage, Target } from './stack';
 
-export interface Navigator {
+/** What a page's host needs of the page stack and the shell. */
+export interface PageNavigation {
   stack: PageStack;
   /** The route of a link, or undefined (and a log line) for one the registry lacks. */
   targetOf(url: string, at: string): Target | undefined;
@@ -13,7 +14,7 @@ export interface Navigator {
   setTitle(page: StackPage | undefined, title: string): void;
 }
 
-export function pageHost(services: Services, { stack, targetOf, leave, setTitle }: Navigator, page: StackPage | undefined): Host {
+export function pageHost(services: Services, { stack, targetOf, leave, setTitle }: PageNavigation, page: StackPage | undefined): Host {
   const go = (at: string, url: string, move: (target: Target) => void) => {
     const target = targetOf(url, at);
     if (target) move(target);

@@ -1,7 +1,7 @@
 // Everything of the host that does not depend on which page asks.
 import type { Host } from '../types';
 import { isWebAddress, networkTypeOf, platformOf, type NetworkInfo } from './deviceFacts';
-import { createEventBus } from './events';
+import { createEventBus } from '../events';
 import { createFeedback } from './feedback';
 import { createPost } from './http';
 import { createImagePicker } from './imagePicker';

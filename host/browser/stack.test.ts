@@ -186,6 +186,29 @@ describe('several replaces to the login screen end in one login screen', () => {
     expect(s.count(s.created, '/pages/home')).toBe(2);
   });
 
+  it('builds every tab anew after a sign-in on a login screen opened over them by its address', () => {
+    const s = setup();
+    s.stack.switchTab(undefined, '/pages/my');
+    const my = s.find('/pages/my');
+    s.stack.switchTab(undefined, '/pages/home');
+    const before = s.find('/pages/home');
+    s.stack.open(undefined, s.at(login));
+    s.stack.switchTab(s.find(login), '/pages/home');
+    expect([before.closed, my.closed]).toEqual([true, true]);
+    expect(s.stack.top()).not.toBe(before);
+    expect(s.stack.live().map((page) => page.route)).toEqual(['/pages/home']);
+    expect(s.closed).toEqual(['/pages/login', '/pages/home', '/pages/my']);
+  });
+
+  it('keeps the tabs when a page other than the login screen switches to one', () => {
+    const s = setup();
+    s.stack.switchTab(undefined, '/pages/home');
+    const home = s.stack.top();
+    s.stack.open(undefined, s.at('/pages/terminalList'));
+    s.stack.switchTab(s.stack.top(), '/pages/home');
+    expect(s.stack.top()).toBe(home);
+  });
+
   it('a page opened over the login screen by a link replaces itself with it', () => {
     const s = setup();
     s.stack.switchTab(undefined, '/pages/home');

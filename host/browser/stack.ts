@@ -91,11 +91,17 @@ export class PageStack {
     this.listener.changed();
   }
 
-  /** Closes every page that is not a tab page and shows the tab, building it if it is not alive. */
+  /**
+   * Closes every page that is not a tab page and shows the tab, building it if it is not alive.
+   * From the login screen it closes the tab pages too: a sign-in starts a new session, so its
+   * tabs are built anew however the login screen was reached (replaced in, or opened over a
+   * tab by its address).
+   */
   switchTab(owner: StackPage | undefined, route: string): void {
     if (owner?.closed || !this.isTab(route)) return;
-    for (const page of [...this.pages].reverse()) {
-      if (!page.tab) this.close(page);
+    const signingIn = (owner ?? this.top())?.route === this.loginRoute;
+    for (const page of signingIn ? this.live().reverse() : [...this.pages].reverse()) {
+      if (signingIn || !page.tab) this.close(page);
     }
     this.pages = [this.tabs.get(route) ?? this.create({ route, query: {} })];
     this.listener.changed();

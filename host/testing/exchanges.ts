@@ -1,5 +1,5 @@
 // The backend exchanges the scripted host records: page requests and uploads.
-import type { DialogOptions, Envelope, PickedImage, UploadRequest } from '../types';
+import type { DialogOptions, PickedImage, UploadRequest } from '../types';
 import { Answerable } from './answerable';
 
 /** The path of a URL, without scheme, host and query. */
@@ -21,8 +21,9 @@ export class ScriptedPost extends Answerable<unknown> {
     return (body ?? {}) as Record<string, unknown>;
   }
 
-  reply(envelope: Envelope): Promise<void> {
-    return this.answer(envelope);
+  /** Answers with a reply body: an envelope, or whatever a broken backend might send. */
+  reply(body: object): Promise<void> {
+    return this.answer(body);
   }
 
   /** No reply: a transport failure or the time-out. */
@@ -39,8 +40,8 @@ export class ScriptedUpload extends Answerable<string | undefined> {
     this.path = pathOf(request.url);
   }
 
-  /** Answers with the envelope as JSON text, or with a text as it is. */
-  reply(reply: Envelope | string): Promise<void> {
+  /** Answers with a reply body as JSON text, or with a text as it is. */
+  reply(reply: object | string): Promise<void> {
     return this.answer(typeof reply === 'string' ? reply : JSON.stringify(reply));
   }
 

@@ -1,7 +1,8 @@
 // A Host for model tests: it records what a model asked for and answers on cue. Requests,
 // uploads, dialogs, network queries, image picks and scans stay pending until the test
 // answers them, unless an answer was registered beforehand.
-import type { DialogOptions, Envelope, Host, PickedImage, ToastOptions, UploadRequest } from '../types';
+import { createEventBus } from '../events';
+import type { DialogOptions, Host, PickedImage, RouteLink, ToastOptions, UploadRequest } from '../types';
 import { Answerable } from './answerable';
 import { ScriptedDialog, ScriptedPost, ScriptedUpload } from './exchanges';
 
@@ -17,9 +18,9 @@ export interface Toast {
   options?: ToastOptions;
 }
 
-/** A registered answer: an envelope, or one made from the request; undefined = no reply. */
-export type AutoReply = Envelope | ((post: ScriptedPost) => Envelope | undefined);
-export type AutoUploadReply = Envelope | string | ((upload: ScriptedUpload) => Envelope | string | undefined);
+/** A registered answer: a reply body, or one made from the request; undefined = no reply. */
+export type AutoReply = object | ((post: ScriptedPost) => object | undefined);
+export type AutoUploadReply = object | string | ((upload: ScriptedUpload) => object | string | undefined);
 
 export class ScriptedHost implements Host {
   readonly navigations: Navigation[] = [];
@@ -51,7 +52,8 @@ export class ScriptedHost implements Host {
 
   private readonly autoReplies = new Map<string, AutoReply>();
   private readonly autoUploadReplies = new Map<string, AutoUploadReply>();
-  private readonly listeners = new Map<string, Array<(payload: unknown) => void>>();
+  private readonly events = createEventBus();
+  private readonly closeListeners: Array<() => void> = [];
 
   /** Answers every later request to this path ("/app/auth/login") at once. */
   answer(path: string, reply: AutoReply): this {
@@ -84,19 +86,19 @@ export class ScriptedHost implements Host {
     return this.navigations.at(-1);
   }
 
-  open(url: string): void {
+  open(url: RouteLink): void {
     this.navigations.push({ kind: 'open', url });
   }
 
-  replace(url: string): void {
+  replace(url: RouteLink): void {
     this.navigations.push({ kind: 'replace', url });
   }
 
-  switchTab(url: string): void {
+  switchTab(url: RouteLink): void {
     this.navigations.push({ kind: 'switchTab', url });
   }
 
-  relaunch(url: string): void {
+  relaunch(url: RouteLink): void {
     this.navigations.push({ kind: 'relaunch', url });
   }
 
@@ -191,13 +193,21 @@ export class ScriptedHost implements Host {
 
   emit(event: string, payload: unknown): void {
     this.emitted.push({ event, payload });
-    const listeners = this.listeners.get(event) ?? [];
-    this.listeners.delete(event);
-    for (const listener of listeners) listener(payload);
+    this.events.emit(event, payload);
   }
 
   once(event: string, listener: (payload: unknown) => void): void {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    this.events.once(event, listener);
+  }
+
+  /** Runs the listener when the test closes the page (`closePage`); openScreen hands it the model's `onUnload`. */
+  whenClosed(listener: () => void): void {
+    this.closeListeners.push(listener);
+  }
+
+  /** The page that holds this host closes, as the browser host closes a popped or replaced page. */
+  closePage(): void {
+    for (const listener of this.closeListeners.splice(0)) listener();
   }
 
   log(line: string): void {

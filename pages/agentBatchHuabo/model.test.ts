@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildModel, ok, ScriptedHost } from '../../host/testing';
+import { ok, openScreen } from '../../testing';
 import AgentBatchHuaboModel from './model';
 
 const snListPath = '/app/agent/getNobindSnList';
@@ -10,12 +10,8 @@ const notFound = '通过该手机号或者姓名未找到被划拨人,请检查�
 const held = ['9', '10', '100', '15', '20', '200', '21', 'A1'];
 const found = { agentName: '李四', number: '13800000002' };
 
-function setUp(token = 'T1') {
-  const host = new ScriptedHost();
-  if (token !== '') host.setStorage('token', token);
-  const vm = buildModel(AgentBatchHuaboModel, host);
-  vm.onLoad({ agentId: '7' });
-  return { host, vm };
+function setUp() {
+  return openScreen(AgentBatchHuaboModel, { query: { agentId: '7' }, token: 'T1' });
 }
 
 /** The screen with the agent's unbound SNs loaded. */
@@ -52,11 +48,6 @@ describe('batch transfer load', () => {
     expect(host.logLines).toEqual([]);
   });
 
-  it('without a token goes to the login screen and still asks for the SNs', () => {
-    const { host } = setUp('');
-    expect(host.navigations).toEqual([{ kind: 'replace', url: '/pages/login' }]);
-    expect(host.postsTo(snListPath)).toHaveLength(1);
-  });
 
   it('a failed SN list shows the message; every range then chooses nothing', async () => {
     const { host, vm } = setUp();
@@ -136,6 +127,17 @@ describe('batch transfer: checks, lookup and confirmation', () => {
     vm.huabo();
     expect(host.toastTexts()).toEqual([message]);
     expect(host.postsTo(lookupPath)).toEqual([]);
+  });
+
+  it('the form\'s submit (Enter / "Go" in a field not yet left) takes the range as typed, then looks up', async () => {
+    const { host, vm } = await loaded();
+    vm.typeStartSN('10');
+    vm.typeEndSN('20 ');
+    vm.typePhone('李四');
+    vm.submit();
+    expect(vm.snList).toEqual(['10', '100', '15', '20']);
+    expect(host.toastTexts()).toEqual([]);
+    expect(host.postsTo(lookupPath).map((post) => post.fields)).toEqual([{ phone: '李四' }]);
   });
 
   it('a name found replaces the typed text with the number and asks for confirmation', async () => {

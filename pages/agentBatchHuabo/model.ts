@@ -1,7 +1,8 @@
 // Batch transfer: every unbound terminal of the agent whose SN lies between a start and an
 // end SN, typed or scanned, goes to an agent found by mobile number or by name.
 import { PageModel } from '../../common/page';
-import { confirmTransfer, lookupRequest, recipientNumber, refuseTransfer, transferRequest } from '../../common/transfer';
+import type { getNobindSnList, Reply } from '../../contract';
+import { recipientNumber, TerminalTransfer } from '../../features/terminals';
 import type { Query } from '../../host/types';
 import { snsInRange } from './range';
 
@@ -15,6 +16,7 @@ export default class AgentBatchHuaboModel extends PageModel {
   snList: string[] = [];
   phone = '';
   name = '';
+  readonly transfer = new TerminalTransfer(this.host, this.common);
 
   onLoad(query: Query): void {
     this.agentId = query.agentId ?? '';
@@ -25,7 +27,7 @@ export default class AgentBatchHuaboModel extends PageModel {
 
   async getMySnList(): Promise<void> {
     // This list's replies are not logged.
-    await this.request<unknown[]>({
+    await this.request<Reply<typeof getNobindSnList>>({
       url: this.common.getNobindSnListUrl,
       body: { agentId: this.agentId },
       at: `${at}:getMySnList`,
@@ -67,10 +69,17 @@ export default class AgentBatchHuaboModel extends PageModel {
     this.snList = this.startSN !== '' && this.endSN !== '' ? snsInRange(this.mySNList, this.startSN, this.endSN) : [];
   }
 
+  /** The form's submit, by "确定" or the keyboard's Enter / "Go": the range of the SNs as they
+   * stand (a field still focused has not had its blur), then the transfer. */
+  submit(): void {
+    this.getHuaboSN();
+    this.huabo();
+  }
+
   /** "确定": checks, then the recipient lookup. */
   huabo(): void {
-    if (refuseTransfer(this.common, this)) return;
-    void this.request(lookupRequest(this.common, this, `${at}:huabo`, (recipient) => {
+    if (this.transfer.refused(this)) return;
+    void this.request(this.transfer.lookup(this, `${at}:huabo`, (recipient) => {
       // Unlike the terminal list, the fields take the reply before the recipient is judged.
       this.name = recipient.agentName ?? '';
       this.phone = recipientNumber(recipient);
@@ -84,11 +93,11 @@ export default class AgentBatchHuaboModel extends PageModel {
       this.common.myAlert('通过该手机号或者姓名未找到被划拨人,请检查手机号或者姓名是否正确');
       return;
     }
-    if (await confirmTransfer(this.host, this.snList.length, this.name)) await this.huabo3();
+    if (await this.transfer.confirm(this.snList.length, this.name)) await this.huabo3();
   }
 
   async huabo3(): Promise<void> {
-    await this.request(transferRequest(this.host, this.common, this, `${at}:huabo3`));
+    await this.request(this.transfer.send(this, `${at}:huabo3`));
   }
 
   /** The trimmed text of one scanned barcode; undefined when cancelled or failed. */

@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { createCommon } from '../../common/index';
-import { buildModel, flush, ok, ScriptedHost, testCommon, type ScriptedPost } from '../../host/testing';
+import { flush, ScriptedHost, type ScriptedPost } from '../../host/testing';
+import { ok, openScreen, testCommon } from '../../testing';
 import HomeModel from './model';
 
 const means = (ct: number, dq: number, mp: number) => ({ total: { ctMean: ct, dqMean: dq, mpMean: mp }, oneself: {}, sublist: [] });
 
-function setUp(options: { token?: string; demo?: boolean } = {}) {
+function setUp(options: { demo?: boolean } = {}) {
   const host = new ScriptedHost();
   host.clock = new Date(2021, 2, 5, 9, 8, 7);
-  if (options.token !== '') host.storage.set('token', options.token ?? 'T1');
   const common = testCommon(host);
   if (options.demo) common.noTestAccount = false;
-  const vm = buildModel(HomeModel, host, common);
-  vm.onLoad();
-  return { host, common, vm };
+  return openScreen(HomeModel, { host, common, token: 'T1' });
 }
 
 function post(host: ScriptedHost, path: string, index = 0): ScriptedPost {
@@ -29,8 +27,8 @@ async function answerMeans(host: ScriptedHost, day: ReturnType<typeof means>, mo
 }
 
 describe('home load', () => {
-  it('checks the version first, then the session, and sends its loads even without a token', () => {
-    const { host, vm } = setUp({ token: '' });
+  it('checks the version first, then sends its loads', () => {
+    const { host, vm } = setUp();
     expect(host.posts.map((p) => p.path)).toEqual([
       '/app/agent/getVersion',
       '/app/agent/baseInfo',
@@ -40,8 +38,6 @@ describe('home load', () => {
       '/app/agent/snMean',
       '/app/agent/snMean',
     ]);
-    expect(host.navigations).toEqual([{ kind: 'replace', url: '/pages/login' }]);
-    expect(host.posts.every((p) => p.token === '')).toBe(true);
     expect(vm.result).toBe('2021-03-05');
     expect(vm.showTime).toBe(true);
   });
@@ -78,7 +74,7 @@ describe('home load', () => {
   it('shows "xxxx" when the sign-in address holds 8083', () => {
     const host = new ScriptedHost();
     const common = createCommon(host, { baseUrl: 'http://10.0.0.1:8083', demoAlias: '19025316482', demoAccount: '15230946621' });
-    buildModel(HomeModel, host, common).onLoad();
+    openScreen(HomeModel, { host, common });
     expect(host.toastTexts()).toEqual(['xxxx']);
     expect(setUp().host.toastTexts()).toEqual([]);
   });
@@ -181,11 +177,9 @@ describe('version check', () => {
     ['2.4.0', '1', 'ios', 0, false],
   ])('backend %s with remark %s on %s (roll %s): dialog %s', async (version, remark, platform, roll, shown) => {
     const host = new ScriptedHost();
-    host.storage.set('token', 'T1');
     host.platformName = platform;
     host.randomSequence = [roll];
-    const vm = buildModel(HomeModel, host);
-    vm.onLoad();
+    const { vm } = openScreen(HomeModel, { host, token: 'T1' });
     await post(host, 'getVersion').reply(ok({ dict_value: version, remark }));
     expect(vm.version).toBe(version);
     const dialogs = host.dialogs.map((d) => d.options);

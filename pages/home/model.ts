@@ -1,23 +1,19 @@
 // The home dashboard: month volume, the four figures of the chosen family and span, the
 // market index and the agent's own per-terminal averages; version and first-login checks.
-import type { BaseInfo, BranchBreakdown, MeanFigures } from '../../common/api/agent';
+import type { BaseInfo, BranchMeans } from '../../common/api/agent';
+import type { exponent, getDownLoadUrl, getPerformanceByTime, getTotalTransAmtByTime, getVersion, Reply } from '../../contract';
 import { PageModel } from '../../common/page';
-import { buildRoute } from '../../common/query';
-import { dayPattern, initialSelection, meanFields, monthPattern, selectSpan, type SelectorModel, type TimeFields } from '../../common/selection';
+import { dayPattern, initialSelection, meanFields, monthPattern, selectSpan, type SelectorModel, type TimeFields } from '../../features/selection';
+import { buildRoute } from '../../host/route';
 import { formatMonthVolume } from './monthVolume';
 
-interface VersionEntry { dict_value?: string; remark?: string }
-interface DownloadEntry { dict_value?: string }
-interface MonthVolume { totalTransAmt?: number }
+type VersionEntry = Reply<typeof getVersion>;
+type DownloadEntry = Reply<typeof getDownLoadUrl>;
+type MonthVolume = Reply<typeof getTotalTransAmtByTime>;
 /** The four figures of a family and span. */
-export interface Performance {
-  transAmtSum?: number | string;
-  agentCount?: number | string;
-  merchantCount?: number | string;
-  activateCount?: number | string;
-}
-interface MarketIndex { dayMean?: number | string; monthMean?: number | string }
-type OwnMeans = BranchBreakdown<MeanFigures>;
+export type Performance = Reply<typeof getPerformanceByTime>;
+type MarketIndex = Reply<typeof exponent>;
+type OwnMeans = BranchMeans;
 
 const at = 'pages/home';
 
@@ -64,11 +60,11 @@ export default class HomeModel extends PageModel implements SelectorModel {
       body: { type: '1' },
       at: `${at}:checkVersion`,
       onData: (data) => {
-        this.version = data.dict_value ?? '';
+        this.version = data?.dict_value ?? '';
         if (!(this.version > current)) return;
         const roll = this.host.random();
         this.log('随机数' + roll, `${at}:checkVersion`);
-        if (roll < Number(data.remark ?? Number.NaN) && this.host.platform() === 'android') {
+        if (roll < Number(data?.remark ?? Number.NaN) && this.host.platform() === 'android') {
           void this.offerUpdate(current);
         }
       },
@@ -88,7 +84,7 @@ export default class HomeModel extends PageModel implements SelectorModel {
     this.request<DownloadEntry>({
       url: this.common.appDownLoadUrl,
       at: `${at}:updateVersion`,
-      onData: (data) => this.host.openUrl(data.dict_value ?? ''),
+      onData: (data) => this.host.openUrl(data?.dict_value ?? ''),
     });
   }
 
@@ -98,7 +94,7 @@ export default class HomeModel extends PageModel implements SelectorModel {
       url: this.common.getTotalTransAmtByTimeUrl,
       body: { start: this.common.formatDate(now, monthPattern), end: this.common.formatDate(now, 'yyyy-MM-dd hh:mm:ss') },
       at: `${at}:getTotalTransAmtByTimeUrl`,
-      onData: (data) => { this.totalTransAmt = formatMonthVolume(data.totalTransAmt); },
+      onData: (data) => { this.totalTransAmt = formatMonthVolume(data?.totalTransAmt); },
     });
   }
 
@@ -144,8 +140,8 @@ export default class HomeModel extends PageModel implements SelectorModel {
       body: { terminalType: this.currentTerminal, app: this.common.app },
       at: `${at}:getZS`,
       onData: (data) => {
-        this.meanDay = data.dayMean ?? '';
-        this.meanMonth = data.monthMean ?? '';
+        this.meanDay = data?.dayMean ?? '';
+        this.meanMonth = data?.monthMean ?? '';
       },
     });
   }
@@ -159,7 +155,7 @@ export default class HomeModel extends PageModel implements SelectorModel {
       onData: (data) => {
         // Shown for the family chosen when the reply arrives, so a family switched to
         // before it came shows its own figure rather than none.
-        const figure = data.total?.[meanFields[this.currentTerminal]] ?? '';
+        const figure = data?.total?.[meanFields[this.currentTerminal]] ?? '';
         if (time.length === 7) {
           this.snMeanMonthData = data;
           this.snMonth = figure;

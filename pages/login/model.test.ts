@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { buildModel, ScriptedHost, testCommon } from '../../host/testing';
-import type { Envelope } from '../../host/types';
+import type { Envelope } from '../../common/envelope';
+import { ScriptedHost } from '../../host/testing';
+import { openScreen, testCommon } from '../../testing';
 import LoginModel from './model';
 
 const loginPath = '/app/auth/login';
 
 function setUp() {
-  const host = new ScriptedHost();
-  const common = testCommon(host);
-  const vm = buildModel(LoginModel, host, common);
-  vm.onLoad();
-  host.logLines.length = 0;
-  return { host, common, vm };
+  const screen = openScreen(LoginModel);
+  screen.host.logLines.length = 0;
+  return screen;
 }
 
 async function signIn(host: ScriptedHost, vm: LoginModel, reply: Envelope | undefined) {
@@ -112,8 +110,7 @@ describe('login screen', () => {
   it('an empty demo alias setting never turns an empty account into the demo', async () => {
     const host = new ScriptedHost();
     const common = { ...testCommon(host), demoAlias: '', demoAccount: '15230946621' };
-    const vm = buildModel(LoginModel, host, common);
-    vm.onLoad();
+    const { vm } = openScreen(LoginModel, { host, common });
     const post = await signIn(host, vm, { code: 500, msg: '账号不能为空' });
     expect(post.fields).toEqual({ phone: '', passwd: '', channelId: '49' });
     expect(vm.test).toBe('0');

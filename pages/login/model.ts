@@ -1,11 +1,10 @@
 // The sign-in screen: mobile number and password, the demo alias, the network notice.
-import type { Envelope } from '../../host/types';
+import type { Envelope } from '../../common/envelope';
 import { loginRoute, PageModel, replyMessage, showMessage } from '../../common/page';
+import type { login, Reply } from '../../contract';
 
 /** `loginUrl`: the new session. */
-export interface LoginReply {
-  token?: string;
-}
+export type LoginReply = Reply<typeof login>;
 
 const at = 'pages/login:login';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseRoute } from '../../common/query';
-import { buildModel, ok, ScriptedHost } from '../../host/testing';
+import { parseRoute } from '../../host/route';
+import { ok, openScreen } from '../../testing';
 import SubAgentTerminalListModel from './model';
 
 const listPath = '/app/agent/terminalListByPhone';
@@ -8,12 +8,8 @@ const recallPath = '/app/agent/zhaohui';
 const query = { agentPhone: '13900000003', name: '王五 & 子' };
 const rows = (...sns: string[]) => sns.map((sn) => ({ mercName: '', bindStatusStr: '未绑定', sn, policyName: '政策A', bindStatus: 0 }));
 
-function setUp(token = 'T1') {
-  const host = new ScriptedHost();
-  if (token !== '') host.setStorage('token', token);
-  const vm = buildModel(SubAgentTerminalListModel, host);
-  vm.onLoad(query);
-  return { host, vm };
+function setUp() {
+  return openScreen(SubAgentTerminalListModel, { query: query, token: 'T1' });
 }
 
 /** The first of two pages loaded, two terminals ticked. */
@@ -32,11 +28,6 @@ describe('sub-agent terminals', () => {
     expect([vm.name, vm.agentPhone]).toEqual(['王五 & 子', '13900000003']);
   });
 
-  it('without a token goes to the login screen and still asks for the list', () => {
-    const { host } = setUp('');
-    expect(host.navigations).toEqual([{ kind: 'replace', url: '/pages/login' }]);
-    expect(host.postsTo(listPath)).toHaveLength(1);
-  });
 
   it('logs a list reply only when it is a failure', async () => {
     const { host, vm } = setUp();

@@ -1,12 +1,12 @@
 // A sub-agent's terminals: the shared terminal list for the sub-agent's mobile number, plus
 // the recall of the ticked unbound terminals back to the signed-in agent.
-import { buildRoute } from '../../common/query';
-import { TerminalListModel, type TerminalSource } from '../../common/terminals';
+import { TerminalListPageModel, type TerminalSource } from '../../features/terminals';
+import { buildRoute } from '../../host/route';
 import type { Query } from '../../host/types';
 
 const at = 'pages/subAgentTerminalList';
 
-export default class SubAgentTerminalListModel extends TerminalListModel {
+export default class SubAgentTerminalListModel extends TerminalListPageModel {
   agentPhone = '';
   name = '';
 

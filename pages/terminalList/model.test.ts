@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildModel, ok, ScriptedHost } from '../../host/testing';
-import TerminalListPage from './model';
+import { ok, openScreen } from '../../testing';
+import TerminalListModel from './model';
 
 const listPath = '/app/agent/terminalList';
 const lookupPath = '/app/agent/getAgentInfoByPhone';
@@ -9,12 +9,8 @@ const busy = '请求处理中,请稍后';
 const rows = (...sns: string[]) => sns.map((sn) => ({ mercName: '', bindStatusStr: '未绑定', sn, policyName: '政策A', bindStatus: 0 }));
 const found = { agentName: '张三', number: '13800000001' };
 
-function setUp(token = 'T1') {
-  const host = new ScriptedHost();
-  if (token !== '') host.setStorage('token', token);
-  const vm = buildModel(TerminalListPage, host);
-  vm.onLoad({ agentId: '7' });
-  return { host, vm };
+function setUp() {
+  return openScreen(TerminalListModel, { query: { agentId: '7' }, token: 'T1' });
 }
 
 /** The first of two pages, its two unbound terminals ticked, and the recipient typed. */
@@ -34,11 +30,6 @@ describe('terminal list load', () => {
     expect(host.navigations).toEqual([]);
   });
 
-  it('without a token goes to the login screen and still asks for the list', () => {
-    const { host } = setUp('');
-    expect(host.navigations).toEqual([{ kind: 'replace', url: '/pages/login' }]);
-    expect(host.postsTo(listPath)).toHaveLength(1);
-  });
 
   it('the title-bar button opens the batch transfer with the agent id', () => {
     const { host, vm } = setUp();

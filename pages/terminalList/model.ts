@@ -1,16 +1,16 @@
 // The agent's own terminals: the shared terminal list, plus the transfer of the ticked
 // unbound terminals to an agent found by mobile number or by name.
-import { buildRoute } from '../../common/query';
-import { TerminalListModel, type TerminalSource } from '../../common/terminals';
-import { confirmTransfer, lookupRequest, recipientNumber, refuseTransfer, transferRequest } from '../../common/transfer';
+import { recipientNumber, TerminalListPageModel, TerminalTransfer, type TerminalSource } from '../../features/terminals';
+import { buildRoute } from '../../host/route';
 import type { Query } from '../../host/types';
 
 const at = 'pages/terminalList';
 
-export default class TerminalListPage extends TerminalListModel {
+export default class TerminalListModel extends TerminalListPageModel {
   agentId = '';
   phone = '';
   name = '';
+  readonly transfer = new TerminalTransfer(this.host, this.common);
 
   onLoad(query: Query): void {
     this.agentId = query.agentId ?? '';
@@ -29,8 +29,8 @@ export default class TerminalListPage extends TerminalListModel {
 
   /** The send button: checks, then the recipient lookup. */
   huabo(): void {
-    if (refuseTransfer(this.common, this)) return;
-    void this.request(lookupRequest(this.common, this, `${at}:huabo`, (recipient) => {
+    if (this.transfer.refused(this)) return;
+    void this.request(this.transfer.lookup(this, `${at}:huabo`, (recipient) => {
       const number = recipientNumber(recipient);
       if (number === '') {
         this.common.myAlert('代理未找到');
@@ -44,11 +44,11 @@ export default class TerminalListPage extends TerminalListModel {
 
   /** Confirmation; cancel changes nothing. */
   async huabo2(): Promise<void> {
-    if (await confirmTransfer(this.host, this.snList.length, this.name)) await this.huabo3();
+    if (await this.transfer.confirm(this.snList.length, this.name)) await this.huabo3();
   }
 
   async huabo3(): Promise<void> {
-    await this.request(transferRequest(this.host, this.common, this, `${at}:huabo3`));
+    await this.request(this.transfer.send(this, `${at}:huabo3`));
   }
 
   protected terminalSource(): TerminalSource {

@@ -3,7 +3,7 @@
 // every change of the sessions table goes through this class.
 import { hash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/open';
+import type { Db } from '../db/db';
 
 const MAX_TOKEN_LENGTH = 128;
 const MAX_CACHED = 100_000;

@@ -1,6 +1,6 @@
 // Read caches that stay right: every statement that can change the database bumps a write
 // count, and a cached value is used only while the count is what it was when it was read.
-import type { Db } from './open';
+import type { Db } from './db';
 
 const writeCounts = new WeakMap<Db, { count: number }>();
 

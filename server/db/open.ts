@@ -2,9 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { countWrites } from './cache';
+import type { Db } from './db';
 import { migrate } from './migrate';
-
-export type Db = Database.Database;
 
 const BUSY_MS = 5000;
 const pause = new Int32Array(new SharedArrayBuffer(4));

@@ -1,6 +1,6 @@
 // Row shapes of the business tables and one typed way to insert them. Column names come
 // from these types, are checked against the table, and values are always bound.
-import type { Db } from './open';
+import type { Db } from './db';
 
 export interface AgentRow {
   id: number;

@@ -1,8 +1,8 @@
-// The reply envelope {code, msg, data} and the one way routes are declared: a POST under
-// "/app/" whose handler returns the payload or throws an ApiError.
+// The reply envelope {code, msg, data} and the one way routes are declared: an endpoint of
+// the contract served as a POST whose handler returns the payload or throws an ApiError.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-
-export type JsonSchema = Record<string, unknown>;
+import { Type } from 'typebox';
+import type { Access, BodyOf, DataOf, Endpoint } from '../../contract';
 
 /** A refusal the user sees: a non-zero code and a message. */
 export class ApiError extends Error {
@@ -27,9 +27,6 @@ export function envelopeText(code: number, msg: string): string {
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Who may call a route: a signed-in agent, or anyone (then rate-limited per client). */
-export type Access = 'session' | 'public';
-
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access;
@@ -40,34 +37,27 @@ declare module 'fastify' {
   }
 }
 
-export interface RouteDeclaration<Body, Data> {
-  path: `/app/${string}`;
-  /** Schema of the body; routes without one take no fields. */
-  body?: JsonSchema;
-  /** Schema of the payload, which also decides what is sent: unknown fields are dropped. */
-  data: JsonSchema;
-  access?: Access;
-  /** Per-client limit of a public route. */
+export interface RouteOptions<E extends Endpoint> {
+  /** Per-client limit; every public endpoint has one. */
   rateLimit?: { max: number; timeWindow: string };
   /** Bytes of body this route takes, where it needs more than the common limit. */
   bodyLimit?: number;
-  handle(request: FastifyRequest<{ Body: Body }>): Data | Promise<Data>;
+  handle(request: FastifyRequest<{ Body: BodyOf<E> }>): DataOf<E> | Promise<DataOf<E>>;
 }
 
-export const objectSchema = (properties: Record<string, JsonSchema>, required: string[] = Object.keys(properties)): JsonSchema => ({
-  type: 'object',
-  properties,
-  required,
-});
-
-export function post<Body, Data>(app: FastifyInstance, route: RouteDeclaration<Body, Data>): void {
-  const reply200 = objectSchema({ code: { type: 'integer' }, msg: { type: 'string' }, data: route.data });
-  app.post<{ Body: Body }>(
-    route.path,
+/**
+ * Serves an endpoint of the contract: its body is checked by the contract's body schema and
+ * its payload written through the `data` schema, so fields not in it never leave the server.
+ */
+export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, route: RouteOptions<E>): void {
+  if (endpoint.access === 'public' && !route.rateLimit) throw new Error(`public endpoint ${endpoint.path} has no rate limit`);
+  const reply200 = Type.Object({ code: Type.Integer(), msg: Type.String(), data: endpoint.data });
+  app.post<{ Body: BodyOf<E> }>(
+    endpoint.path,
     {
-      schema: { body: route.body ?? { type: 'object' }, response: { 200: reply200 } },
+      schema: { body: endpoint.body, response: { 200: reply200 } },
       ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
-      config: { access: route.access ?? 'session', ...(route.rateLimit ? { rateLimit: route.rateLimit } : {}) },
+      config: { access: endpoint.access, ...(route.rateLimit ? { rateLimit: route.rateLimit } : {}) },
     },
     (request, reply) => {
       const data = route.handle(request);

@@ -1,5 +1,5 @@
 // Withdrawals, adjustments and the account rows that follow from all booked money.
-import type { Db } from '../db/open';
+import type { Db } from '../db/db';
 import type { Records } from '../db/records';
 import { addDays, dayText, startOfDay, timeText } from '../time';
 import { momentOn } from './activity';

@@ -1,5 +1,5 @@
 // Fills an empty database with the demo network: reference data, agents, a year of business.
-import type { Db } from '../db/open';
+import type { Db } from '../db/db';
 import { Records } from '../db/records';
 import { hashPasswordSync } from '../auth/password';
 import type { Settings } from '../settings';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase, type Db } from '../db/open';
+import type { Db } from '../db/db';
+import { openDatabase } from '../db/open';
 import { seedDemo } from './index';
 import { DEMO_PHONE, FIRST_LOGIN_PHONE, NORMAL_PHONE, NORMAL_SUB_PHONE } from './plan';
 

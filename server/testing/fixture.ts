@@ -1,24 +1,41 @@
-// A small network with figures that can be worked out by hand, for the backend tests.
+// The backend tests' data: row factories, and two small networks whose figures can be worked
+// out by hand, with request helpers.
+//
+// The figures network (`seedFigures`), for the dashboard, the sign-in and the base information:
 //
 //   A 13800000001 (root) ── B 13800000002 (joined June 10) ── C 13800000003 (joined May 20)
 //   D 13800000004 (another root, no settlement card)
 //
-// Terminals: T1 电签 of A, T2 电签 of B, T3 传统 of C, T4 电签 of D, T5 MPOS of A (unbound).
+//   Terminals: T1 电签 of A, T2 电签 of B, T3 传统 of C, T4 电签 of D, T5 MPOS of A (unbound).
+//
+// The branch network (`seedBranch`, `startBranch`), for the terminal lists and moves: head
+// 张三 has below him 李四 (with 王五 below) and a second 李四; 赵六 heads a branch of his own
+// with a second 王五.
 import type { FastifyInstance } from 'fastify';
-import type { LoginData } from '../api';
+import type { DataOf, login } from '../../contract';
+import { buildApp } from '../app';
 import { hashPasswordSync } from '../auth/password';
-import type { Db } from '../db/open';
+import type { Db } from '../db/db';
 import { Records, type AgentRow, type MerchantRow, type TerminalRow } from '../db/records';
 import { openAccounts } from '../seed/funds';
 import { policySeeds } from '../seed/policies';
 
 export const FIXTURE_PASSWORD = 'fixture-secret';
-/** Noon of the fixture's "today". */
-export const FIXTURE_NOW = new Date(2025, 5, 15, 12, 0, 0);
-export const phones = { A: '13800000001', B: '13800000002', C: '13800000003', D: '13800000004' } as const;
-export const ids = { A: 20001, B: 20002, C: 20003, D: 20004 } as const;
 
-function agent(id: number, phone: string, name: string, parent: number | null, createdAt: string, hash: string, card: string | null): AgentRow {
+// Row factories: the fields a test cares about, plausible values for the rest.
+
+interface AgentFields {
+  id: number;
+  phone: string;
+  name: string;
+  parent: number | null;
+  createdAt: string;
+  passwdHash: string;
+  /** Settlement card number; null for an agent who has not set one. */
+  card?: string | null;
+}
+
+export function agentRow({ id, phone, name, parent, createdAt, passwdHash, card = null }: AgentFields): AgentRow {
   return {
     id,
     agent_no: `QV${id}`,
@@ -34,12 +51,15 @@ function agent(id: number, phone: string, name: string, parent: number | null, c
     bank_branch: card ? '招商银行股份有限公司北京朝阳支行' : null,
     bank_num: card ? '308100005019' : null,
     amt_status: 0,
-    passwd_hash: hash,
+    passwd_hash: passwdHash,
     created_at: createdAt,
   };
 }
 
-function merchant(id: number, agentId: number, terminalType: number, createdAt: string): MerchantRow {
+/** The standard policy of a family in the demo policies. */
+const standardPolicy = (terminalType: number) => (terminalType === 0 ? 1 : terminalType === 1 ? 2 : 4);
+
+export function merchantRow(id: number, agentId: number, terminalType: number, createdAt: string): MerchantRow {
   return {
     id,
     merchant_no: `84910005411000${id}`,
@@ -48,7 +68,7 @@ function merchant(id: number, agentId: number, terminalType: number, createdAt: 
     phone: '13900000000',
     agent_id: agentId,
     terminal_type: terminalType,
-    policy_id: terminalType === 0 ? 1 : terminalType === 1 ? 2 : 4,
+    policy_id: standardPolicy(terminalType),
     state: 1,
     id_card: '11010519491231002X',
     settle_acc_no: '6225880000000000',
@@ -65,21 +85,43 @@ function merchant(id: number, agentId: number, terminalType: number, createdAt: 
   };
 }
 
-function terminal(id: number, agentId: number, terminalType: number, merchantId: number | null, activatedAt: string | null): TerminalRow {
+interface TerminalFields {
+  id: number;
+  sn: string;
+  agentId: number;
+  terminalType: number;
+  policyId: number;
+  merchantId: number | null;
+  stockedAt: string;
+  /** Bound terminals are bound when activated, or when stocked if not activated. */
+  activatedAt?: string | null;
+}
+
+export function terminalRow({ id, sn, agentId, terminalType, policyId, merchantId, stockedAt, activatedAt = null }: TerminalFields): TerminalRow {
   return {
     id,
-    sn: `SN${id}`,
+    sn,
     terminal_type: terminalType,
-    policy_id: terminalType === 0 ? 1 : terminalType === 1 ? 2 : 4,
+    policy_id: policyId,
     agent_id: agentId,
     merchant_id: merchantId,
-    stocked_at: '2025-01-01 10:00:00',
-    bound_at: activatedAt,
+    stocked_at: stockedAt,
+    bound_at: merchantId === null ? null : (activatedAt ?? stockedAt),
     activated_at: activatedAt,
     fake_activated: 0,
     dabiao_at: null,
   };
 }
+
+// The figures network.
+
+/** Noon of the figures network's "today". */
+export const FIXTURE_NOW = new Date(2025, 5, 15, 12, 0, 0);
+export const phones = { A: '13800000001', B: '13800000002', C: '13800000003', D: '13800000004' } as const;
+export const ids = { A: 20001, B: 20002, C: 20003, D: 20004 } as const;
+
+const figuresTerminal = (id: number, agentId: number, terminalType: number, merchantId: number | null, activatedAt: string | null) =>
+  terminalRow({ id, sn: `SN${id}`, agentId, terminalType, policyId: standardPolicy(terminalType), merchantId, stockedAt: '2025-01-01 10:00:00', activatedAt });
 
 /** Payments: terminal, holder, time, amount in cents. */
 const payments: [number, number, string, number][] = [
@@ -93,27 +135,27 @@ const payments: [number, number, string, number][] = [
   [4, ids.D, '2025-06-15 10:00:00', 500000],
 ];
 
-export function seedFixture(db: Db): void {
+export function seedFigures(db: Db): void {
   const records = new Records(db);
-  const hash = hashPasswordSync(FIXTURE_PASSWORD);
+  const passwdHash = hashPasswordSync(FIXTURE_PASSWORD);
   db.transaction(() => {
     for (const { policy, base } of policySeeds) {
       records.insert('policies', policy);
       records.insert('policy_records', { policy_id: policy.id, agent_id: null, ...base, updated_at: '2025-01-01 00:00:00' });
     }
-    records.insert('agents', agent(ids.A, phones.A, '张三', null, '2024-01-01 09:00:00', hash, '6225880000000001'));
-    records.insert('agents', agent(ids.B, phones.B, '李四', ids.A, '2025-06-10 09:00:00', hash, '6225880000000002'));
-    records.insert('agents', agent(ids.C, phones.C, '王五', ids.B, '2025-05-20 09:00:00', hash, '6225880000000003'));
-    records.insert('agents', agent(ids.D, phones.D, '赵六', null, '2024-01-01 09:00:00', hash, null));
-    records.insert('merchants', merchant(1, ids.A, 1, '2025-06-01 10:00:00'));
-    records.insert('merchants', merchant(2, ids.B, 1, '2025-06-12 10:00:00'));
-    records.insert('merchants', merchant(3, ids.C, 0, '2025-05-25 10:00:00'));
-    records.insert('merchants', merchant(4, ids.D, 1, '2025-06-05 10:00:00'));
-    records.insert('terminals', terminal(1, ids.A, 1, 1, '2025-06-02 10:00:00'));
-    records.insert('terminals', terminal(2, ids.B, 1, 2, '2025-06-13 09:00:00'));
-    records.insert('terminals', terminal(3, ids.C, 0, 3, '2025-05-26 12:00:00'));
-    records.insert('terminals', terminal(4, ids.D, 1, 4, '2025-06-06 10:00:00'));
-    records.insert('terminals', terminal(5, ids.A, 2, null, null));
+    records.insert('agents', agentRow({ id: ids.A, phone: phones.A, name: '张三', parent: null, createdAt: '2024-01-01 09:00:00', passwdHash, card: '6225880000000001' }));
+    records.insert('agents', agentRow({ id: ids.B, phone: phones.B, name: '李四', parent: ids.A, createdAt: '2025-06-10 09:00:00', passwdHash, card: '6225880000000002' }));
+    records.insert('agents', agentRow({ id: ids.C, phone: phones.C, name: '王五', parent: ids.B, createdAt: '2025-05-20 09:00:00', passwdHash, card: '6225880000000003' }));
+    records.insert('agents', agentRow({ id: ids.D, phone: phones.D, name: '赵六', parent: null, createdAt: '2024-01-01 09:00:00', passwdHash }));
+    records.insert('merchants', merchantRow(1, ids.A, 1, '2025-06-01 10:00:00'));
+    records.insert('merchants', merchantRow(2, ids.B, 1, '2025-06-12 10:00:00'));
+    records.insert('merchants', merchantRow(3, ids.C, 0, '2025-05-25 10:00:00'));
+    records.insert('merchants', merchantRow(4, ids.D, 1, '2025-06-05 10:00:00'));
+    records.insert('terminals', figuresTerminal(1, ids.A, 1, 1, '2025-06-02 10:00:00'));
+    records.insert('terminals', figuresTerminal(2, ids.B, 1, 2, '2025-06-13 09:00:00'));
+    records.insert('terminals', figuresTerminal(3, ids.C, 0, 3, '2025-05-26 12:00:00'));
+    records.insert('terminals', figuresTerminal(4, ids.D, 1, 4, '2025-06-06 10:00:00'));
+    records.insert('terminals', figuresTerminal(5, ids.A, 2, null, null));
     payments.forEach(([terminalId, agentId, time, cents], index) => {
       const terminalType = terminalId === 3 ? 0 : 1;
       records.insert('transactions', {
@@ -138,6 +180,114 @@ export function seedFixture(db: Db): void {
   }).immediate();
 }
 
+// The branch network.
+
+export const branchAgents = {
+  head: { id: 1, phone: '13900000001', name: '张三', parent: null },
+  sub: { id: 2, phone: '13900000002', name: '李四', parent: 1 },
+  subSub: { id: 3, phone: '13900000003', name: '王五', parent: 2 },
+  namesake: { id: 4, phone: '13900000004', name: '李四', parent: 1 },
+  outsider: { id: 5, phone: '13900000005', name: '赵六', parent: null },
+  outsiderSub: { id: 6, phone: '13900000006', name: '王五', parent: 5 },
+} as const;
+
+export type AgentKey = keyof typeof branchAgents;
+
+/** Unbound SNs by holder; every holder's bound ones are "<prefix>B1", "<prefix>B2". */
+export const unbound: Record<AgentKey, string[]> = {
+  head: ['H01', 'H02', 'H03', 'H04', 'H05', 'H06', 'H07', 'H08', 'H09', 'H10', 'H100', 'H9'],
+  sub: ['S01', 'S02', 'S03'],
+  subSub: ['T01'],
+  namesake: [],
+  outsider: ['X01', 'X02'],
+  outsiderSub: ['Y01'],
+};
+const bound: Partial<Record<AgentKey, string[]>> = { head: ['HB1', 'HB2'], sub: ['SB1'], outsider: ['XB1'] };
+
+/** Every SN of the branch network without extras. */
+export const branchSns = [...Object.values(unbound), ...Object.values(bound)].flat();
+
+const stockDay = '2024-05-01 10:00:00';
+
+/** The one policy of the branch network. */
+const BRANCH_POLICY = 1;
+
+export interface BranchOptions {
+  /** More unbound SNs of the head. */
+  extraForHead?: readonly string[];
+  /** More agents right below the head, "13900001000" onwards, named "代理1" onwards. */
+  extraSubs?: number;
+}
+
+/** The mobile number of the head's extra sub-agent `index` (from 1). */
+export const extraSubPhone = (index: number) => String(13900001000 + index);
+
+/** Inserts the branch network and its terminals. */
+export function seedBranch(db: Db, { extraForHead = [], extraSubs = 0 }: BranchOptions = {}): void {
+  const records = new Records(db);
+  const passwdHash = hashPasswordSync(FIXTURE_PASSWORD);
+  const agent = (id: number, phone: string, name: string, parent: number | null) =>
+    records.insert('agents', agentRow({ id, phone, name, parent, createdAt: stockDay, passwdHash }));
+  const terminal = (id: number, sn: string, agentId: number, merchantId: number | null) =>
+    records.insert('terminals', terminalRow({ id, sn, agentId, terminalType: 1, policyId: BRANCH_POLICY, merchantId, stockedAt: stockDay }));
+  db.transaction(() => {
+    records.insert('policies', {
+      id: BRANCH_POLICY, name: '电签标准政策', terminal_type: 1, activate_days: 60, assess_days: 90,
+      dabiao_amt_cents: 1, dabiao_reward_cents: 1, fake_amt_cents: 1, allowance_e4: 0,
+    });
+    for (const { id, phone, name, parent } of Object.values(branchAgents)) agent(id, phone, name, parent);
+    for (let index = 1; index <= extraSubs; index++) agent(100 + index, extraSubPhone(index), `代理${index}`, branchAgents.head.id);
+    let next = 1;
+    for (const [key, holder] of Object.entries(branchAgents) as [AgentKey, (typeof branchAgents)[AgentKey]][]) {
+      for (const sn of [...unbound[key], ...(key === 'head' ? extraForHead : [])]) terminal(next++, sn, holder.id, null);
+      for (const sn of bound[key] ?? []) {
+        const merchantId = next;
+        records.insert('merchants', { ...merchantRow(merchantId, holder.id, 1, stockDay), policy_id: BRANCH_POLICY, name: `商户${sn}`, short_name: `商户${sn}` });
+        terminal(next++, sn, holder.id, merchantId);
+      }
+    }
+  }).immediate();
+}
+
+export interface BranchFixture {
+  app: FastifyInstance;
+  db: () => Db;
+  /** Posts a body as the given agent and gives the envelope. */
+  call<Data = unknown>(as: AgentKey, path: string, body: unknown): Promise<{ code: number; msg: string; data: Data }>;
+  /** The holder's id of each SN. */
+  holders(sns: readonly string[]): Record<string, number>;
+}
+
+/** A backend on the branch network, with its agents signed in as they are first named. */
+export async function startBranch(options: BranchOptions = {}): Promise<BranchFixture> {
+  let seeded: Db | undefined;
+  const app = await buildApp({
+    db: ':memory:',
+    seed: (db) => {
+      seeded = db;
+      seedBranch(db, options);
+    },
+  });
+  const db = () => seeded!;
+  const tokens = new Map<AgentKey, string>();
+  const tokenOf = async (as: AgentKey) => {
+    const token = tokens.get(as) ?? (await signIn(app, branchAgents[as].phone));
+    tokens.set(as, token);
+    return token;
+  };
+  return {
+    app,
+    db,
+    call: async (as, path, body) => call(app, path, body, await tokenOf(as)),
+    holders(sns) {
+      const holderOf = db().prepare<[string], number>('SELECT agent_id FROM terminals WHERE sn = ?').pluck();
+      return Object.fromEntries(sns.map((sn) => [sn, holderOf.get(sn) ?? 0]));
+    },
+  };
+}
+
+// Requests.
+
 /** Posts a JSON body with a token and returns the parsed envelope. */
 export async function call<Data = unknown>(app: FastifyInstance, url: string, body: unknown = {}, token = ''): Promise<{ code: number; msg: string; data: Data }> {
   const reply = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', token }, payload: JSON.stringify(body) });
@@ -145,7 +295,7 @@ export async function call<Data = unknown>(app: FastifyInstance, url: string, bo
 }
 
 export async function signIn(app: FastifyInstance, phone: string, passwd = FIXTURE_PASSWORD): Promise<string> {
-  const reply = await call<LoginData>(app, '/app/auth/login', { phone, passwd, channelId: '49' });
+  const reply = await call<DataOf<typeof login>>(app, '/app/auth/login', { phone, passwd, channelId: '49' });
   if (reply.code !== 0) throw new Error(`sign-in of ${phone} failed: ${reply.msg}`);
   return reply.data.token;
 }

@@ -1,5 +1,6 @@
 // Schema migrations in the order they are applied. Append new ones; never edit an applied one.
 import { schema } from './001-schema';
 import { rollups } from './002-rollups';
+import { uploadsAndSmsSends } from './003-uploads-sms';
 
-export const migrations: readonly string[] = [schema, rollups];
+export const migrations: readonly string[] = [schema, rollups, uploadsAndSmsSends];

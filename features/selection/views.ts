@@ -1,0 +1,2 @@
+// The selection's widget, for screen views.
+export { default as SelectorBar } from './SelectorBar.vue';

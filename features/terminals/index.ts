@@ -1,0 +1,11 @@
+// The terminal lists and the transfer, for screen models; the widgets are in views.ts.
+export {
+  isUnbound,
+  TerminalListPageModel,
+  type BindFilter,
+  type Count,
+  type TerminalPage,
+  type TerminalRow,
+  type TerminalSource,
+} from './listModel';
+export { recipientNumber, terminalListRoute, TerminalTransfer, type Recipient, type TransferForm } from './transfer';

@@ -1,0 +1,41 @@
+// Sign-in with the mobile number and password; one message for an unknown number and a
+// wrong password, and a number with repeated failures is refused for a while.
+import type { FastifyPluginAsync } from 'fastify';
+import { login } from '../../../contract';
+import { createDecoyHash, verifyPassword } from '../../auth/password';
+import type { AreaOptions } from '../../backend';
+import { fail, post } from '../../http/envelope';
+import { SignInQueries } from './queries';
+import { SIGN_IN_RULE, Throttle } from './throttle';
+
+export const WRONG_SIGN_IN = '手机号或密码错误';
+export const LOCKED_SIGN_IN = '登录失败次数过多,请15分钟后再试';
+
+export const authArea: FastifyPluginAsync<AreaOptions> = async (app, { backend: { db, sessions, clock } }) => {
+  const throttle = new Throttle(SIGN_IN_RULE);
+  // Hashed off the main thread while the app is built, and ready before it answers.
+  const decoyHash = createDecoyHash();
+  app.addHook('onReady', async () => {
+    await decoyHash;
+  });
+  const queries = new SignInQueries(db);
+
+  post(app, login, {
+    rateLimit: { max: 120, timeWindow: '1 minute' },
+    async handle({ body }) {
+      const phone = body.phone.trim();
+      if (phone === '' || body.passwd === '') throw fail('请输入手机号和密码');
+      if (!(await throttle.begin(phone, clock))) throw fail(LOCKED_SIGN_IN);
+      const agent = queries.agentWithPhone(phone);
+      let passed = false;
+      try {
+        const matches = await verifyPassword(body.passwd, agent?.passwd_hash ?? (await decoyHash));
+        passed = agent !== undefined && matches && String(body.channelId) === agent.channel_id;
+      } finally {
+        throttle.settle(phone, passed, clock());
+      }
+      if (!agent || !passed) throw fail(WRONG_SIGN_IN);
+      return { token: sessions.start(agent.id, clock()) };
+    },
+  });
+};

@@ -1,0 +1,137 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../app';
+import { call, FIXTURE_PASSWORD, ids, phones, seedFigures } from '../../testing/fixture';
+import { LOCKED_SIGN_IN, WRONG_SIGN_IN } from './index';
+
+let app: FastifyInstance;
+let now = Date.UTC(2025, 5, 15, 4);
+
+beforeAll(async () => {
+  app = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now, settings: { sessionHours: 1 } });
+});
+afterAll(() => app.close());
+
+const login = (body: object) => call<{ token: string }>(app, '/app/auth/login', body);
+const baseInfo = (token: string) => call<{ agentId: number }>(app, '/app/agent/baseInfo', {}, token);
+
+describe('sign-in', () => {
+  it.each([
+    ['channelId as text', '49'],
+    ['channelId as a number', 49],
+  ])('gives a token that opens the agent’s session, with %s', async (_case, channelId) => {
+    const reply = await login({ phone: phones.B, passwd: FIXTURE_PASSWORD, channelId });
+    expect(reply.code).toBe(0);
+    expect(reply.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect((await baseInfo(reply.data.token)).data.agentId).toBe(ids.B);
+  });
+
+  it('gives a new token on every sign-in; each stays valid', async () => {
+    const first = (await login({ phone: phones.C, passwd: FIXTURE_PASSWORD, channelId: '49' })).data.token;
+    const second = (await login({ phone: phones.C, passwd: FIXTURE_PASSWORD, channelId: '49' })).data.token;
+    expect(first).not.toBe(second);
+    expect((await baseInfo(first)).code).toBe(0);
+    expect((await baseInfo(second)).code).toBe(0);
+  });
+
+  it('stores only the hash of a token, and the session outlives a restart', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'quenvo-db-')), 'sessions.db');
+    const first = await buildApp({ db: file, seed: seedFigures });
+    const { data } = await call<{ token: string }>(first, '/app/auth/login', { phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '49' });
+    await first.close();
+    const db = new Database(file, { readonly: true });
+    const stored = db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    db.close();
+    expect(stored).toEqual([createHash('sha256').update(data.token).digest('base64')]);
+    const second = await buildApp({ db: file });
+    expect((await call(second, '/app/agent/baseInfo', {}, data.token)).code).toBe(0);
+    await second.close();
+  });
+
+  it.each([
+    ['a wrong password', { phone: phones.A, passwd: 'not-it', channelId: '49' }],
+    ['an unknown number', { phone: '13999999999', passwd: FIXTURE_PASSWORD, channelId: '49' }],
+    ['another channel', { phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '50' }],
+  ])('refuses %s with the one message for every refusal', async (_case, body) => {
+    expect(await login(body)).toEqual({ code: 1, msg: WRONG_SIGN_IN, data: null });
+  });
+
+  it.each([
+    ['a number for the password', { phone: phones.A, passwd: 123456, channelId: '49' }],
+    ['a number for the mobile number', { phone: 13800000001, passwd: FIXTURE_PASSWORD, channelId: '49' }],
+    ['no password', { phone: phones.A, channelId: '49' }],
+  ])('refuses a body with %s as a bad request', async (_case, body) => {
+    expect((await login(body)).code).toBe(400);
+  });
+
+  it('asks for both fields when one is empty', async () => {
+    expect((await login({ phone: '', passwd: '', channelId: '49' })).msg).toBe('请输入手机号和密码');
+  });
+
+  it('refuses a number for a while after five failures, even with the right password', async () => {
+    for (let i = 0; i < 5; i++) await login({ phone: phones.D, passwd: `wrong-${i}`, channelId: '49' });
+    expect((await login({ phone: phones.D, passwd: FIXTURE_PASSWORD, channelId: '49' })).msg).toBe(LOCKED_SIGN_IN);
+    expect((await login({ phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '49' })).code).toBe(0);
+    now += 16 * 60_000;
+    expect((await login({ phone: phones.D, passwd: FIXTURE_PASSWORD, channelId: '49' })).code).toBe(0);
+  });
+});
+
+describe('parallel sign-ins for one number', () => {
+  it('check at most five wrong passwords; the rest, the right one among them, are refused as locked', async () => {
+    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+    const attempts = Array.from({ length: 40 }, (_, i) => (i === 29 ? FIXTURE_PASSWORD : `wrong-${i}`));
+    const replies = await Promise.all(
+      attempts.map((passwd) => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd, channelId: '49' })),
+    );
+    await fresh.close();
+    const messages = replies.map((reply) => reply.msg);
+    expect(messages.filter((msg) => msg === WRONG_SIGN_IN).length).toBeLessThanOrEqual(5);
+    expect(messages.filter((msg) => msg !== WRONG_SIGN_IN).every((msg) => msg === LOCKED_SIGN_IN)).toBe(true);
+    expect(replies[29]).toEqual({ code: 1, msg: LOCKED_SIGN_IN, data: null });
+  });
+});
+
+describe('parallel sign-ins for one number with the right password', () => {
+  it('all get through, more of them than the failure limit', async () => {
+    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd: FIXTURE_PASSWORD, channelId: '49' })),
+    );
+    await fresh.close();
+    expect(replies.map((reply) => reply.code)).toEqual(Array(12).fill(0));
+  });
+});
+
+describe('sign-in attempts from one client', () => {
+  it('are limited per minute, with an envelope', async () => {
+    const limited = await buildApp({ db: ':memory:', seed: seedFigures });
+    const codes = new Set<number>();
+    for (let i = 0; i < 121; i++) codes.add((await call(limited, '/app/auth/login', { phone: '', passwd: '', channelId: '49' })).code);
+    await limited.close();
+    expect(codes).toEqual(new Set([1, 429]));
+  });
+});
+
+describe('a session', () => {
+  it('lasts until its expiry and answers 401 from then on', async () => {
+    const token = (await login({ phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '49' })).data.token;
+    now += 59 * 60_000;
+    expect((await baseInfo(token)).code).toBe(0);
+    now += 2 * 60_000;
+    expect((await baseInfo(token)).code).toBe(401);
+    now -= 30 * 60_000;
+    expect((await baseInfo(token)).code).toBe(401);
+  });
+
+  it('is not opened by a token that differs in one character', async () => {
+    const token = (await login({ phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '49' })).data.token;
+    const forged = token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A');
+    expect((await baseInfo(forged)).code).toBe(401);
+  });
+});

@@ -1,0 +1,66 @@
+// The home dashboard's figures, all of the signed-in agent's branch.
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  exponent,
+  getPerformanceByTime,
+  getPerformanceforType,
+  getTotalTransAmtByTime,
+  snMean,
+  type DataOf,
+} from '../../../contract';
+import type { AreaOptions } from '../../backend';
+import { ReadCache } from '../../db/cache';
+import { fail, post } from '../../http/envelope';
+import { yuan } from '../../money';
+import { dayText, monthText } from '../../time';
+import { branchMeans, marketMeans } from './means';
+import { BranchStats } from './queries';
+
+type Performance = DataOf<typeof getPerformanceByTime>;
+
+/** "yyyy-MM" names its first day; a day names itself. */
+const startOf = (text: string) => (text.length === 7 ? `${text}-01 00:00:00` : `${text.slice(0, 10)} 00:00:00`);
+const endOf = (text: string) => (text.length === 10 ? `${text} 23:59:59` : text);
+
+export const dashboardArea: FastifyPluginAsync<AreaOptions> = async (app, { backend: { db, clock } }) => {
+  const stats = new BranchStats(db);
+
+  const figures = new ReadCache<Performance>(db);
+  const performance = (agentId: number, family: number, span: string): Performance =>
+    figures.get(`${agentId}:${family}:${span}`, () => {
+      const totals = stats.totalsOf(agentId, family, span);
+      return {
+        transAmtSum: yuan(totals.transCents),
+        agentCount: stats.newAgentsOf(agentId, span),
+        merchantCount: totals.newMerchants,
+        activateCount: totals.activations,
+      };
+    });
+
+  post(app, getTotalTransAmtByTime, {
+    handle: ({ agentId, body }) => ({ totalTransAmt: yuan(stats.branchVolume(agentId, startOf(body.start), endOf(body.end))) }),
+  });
+
+  post(app, getPerformanceByTime, {
+    handle: ({ agentId, body }) => performance(agentId, Number(body.terminalType), body.time),
+  });
+
+  post(app, getPerformanceforType, {
+    handle: ({ agentId, body }) => performance(agentId, Number(body.terminalType), ''),
+  });
+
+  post(app, exponent, {
+    handle({ body }) {
+      const now = new Date(clock());
+      return marketMeans(stats, Number(body.terminalType), dayText(now), monthText(now));
+    },
+  });
+
+  post(app, snMean, {
+    handle({ agentId, body }) {
+      const agent = stats.agent(agentId);
+      if (!agent) throw fail('代理不存在');
+      return branchMeans(stats, agent, body.time);
+    },
+  });
+};

@@ -1,0 +1,39 @@
+// Per-terminal averages ("台均"): volume in a period over the terminals activated by its end.
+import type { DataOf, exponent, FamilyMeans, snMean } from '../../../contract';
+import { periodEnd } from '../../time';
+import type { BranchStats, FamilyCounts } from './queries';
+
+/** Yuan per terminal, to the cent; 0 where no terminal is active. */
+export function meanOf(volumeCents: number, terminals: number): number {
+  return terminals === 0 ? 0 : Math.round(volumeCents / terminals) / 100;
+}
+
+function means(volume: FamilyCounts, terminals: FamilyCounts): FamilyMeans {
+  return { ctMean: meanOf(volume[0], terminals[0]), dqMean: meanOf(volume[1], terminals[1]), mpMean: meanOf(volume[2], terminals[2]) };
+}
+
+const minus = (a: FamilyCounts, b: FamilyCounts): FamilyCounts => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
+
+/** The branch breakdown of per-terminal averages for a day or a month. */
+export function branchMeans(stats: BranchStats, agent: { id: number; short_name: string }, period: string): DataOf<typeof snMean> {
+  const before = periodEnd(period);
+  const branchVolume = stats.volumeByFamily(agent.id, period);
+  let ownVolume = branchVolume;
+  const sublist = stats.childrenOf(agent.id).map((child) => {
+    const volume = stats.volumeByFamily(child.id, period);
+    ownVolume = minus(ownVolume, volume);
+    return { agentId: child.id, shortName: child.short_name, ...means(volume, stats.activeTerminals('branch', child.id, before)) };
+  });
+  return {
+    total: means(branchVolume, stats.activeTerminals('branch', agent.id, before)),
+    oneself: { agentId: agent.id, shortName: agent.short_name, ...means(ownVolume, stats.activeTerminals('own', agent.id, before)) },
+    sublist,
+  };
+}
+
+/** Network-wide averages of one family for a day and for a month. */
+export function marketMeans(stats: BranchStats, terminalType: number, day: string, month: string): DataOf<typeof exponent> {
+  const mean = (period: string) =>
+    meanOf(stats.volumeByFamily(null, period)[terminalType], stats.activeTerminals('network', 0, periodEnd(period))[terminalType]);
+  return { dayMean: mean(day), monthMean: mean(month) };
+}

@@ -1,0 +1,2 @@
+export { buildModel, ok, openScreen, type ModelClass, type OpenOptions, type OpenScreen } from './openScreen';
+export { testBaseUrl, testCommon } from './testCommon';
