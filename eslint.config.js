@@ -71,6 +71,8 @@ export default tseslint.config(
   { files: ['features/**/*.test.ts'], rules: { 'no-restricted-imports': imports(platform, browserHost, siblingFeatureInside, above('pages', 'app')) } },
   // The chart tests draw their options with ECharts' server-side renderer.
   { files: ['features/charts/*.test.ts'], rules: { 'no-restricted-imports': imports(browserHost, siblingFeatureInside, above('pages', 'app')) } },
+  // The chart kinds registered when an option first needs them: part of the chart view, not a model.
+  { files: ['features/charts/moreCharts.ts'], rules: { 'no-restricted-imports': imports(browserHost, siblingFeatureInside, above('pages', 'app')) } },
   { files: ['features/**/*.vue'], rules: { 'no-restricted-imports': imports(browserHost, siblingFeatureInside, above('pages', 'app')) } },
   { files: ['pages/**'], rules: { 'no-restricted-imports': imports(browserHost, otherPage, featureInside, above('app')) } },
   { files: ['pages/*/*.ts'], ignores: tests, rules: { 'no-restricted-imports': imports(platform, browserHost, otherPage, featureInside, featureViews, above('app', 'testing')) } },

@@ -1,2 +1,2 @@
-// The branch breakdown block: rows built by `branchRows`, shown by BranchBlock.vue (imported by its path).
+// The branch breakdown: rows built by `branchRows`, shown by BranchBlock (views.ts).
 export { branchRows, ownTag, subTag, type BranchFigure, type BranchLayout, type BranchRow, type Breakdown, type FigureSpec } from './rows';

@@ -9,3 +9,13 @@ export interface ChartPoint {
   dataIndex: number;
   name: string;
 }
+
+// What the pie and legend alone cannot draw.
+const beyondPie = ['xAxis', 'yAxis', 'grid', 'tooltip', 'title'];
+
+/** Whether the option needs more than pie series and a legend. */
+export function needsMoreCharts(option: ChartOption): boolean {
+  const series = Array.isArray(option.series) ? option.series : option.series === undefined ? [] : [option.series];
+  const pieOnly = series.every((each) => typeof each === 'object' && each !== null && (each as { type?: unknown }).type === 'pie');
+  return !pieOnly || beyondPie.some((key) => option[key] !== undefined);
+}

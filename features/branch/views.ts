@@ -1,0 +1,2 @@
+// The branch breakdown block, for screen views.
+export { default as BranchBlock } from './BranchBlock.vue';
