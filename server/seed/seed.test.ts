@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../db/db';
 import { openDatabase } from '../db/open';
-import { seedDemo } from './index';
+import { fixtureHash } from '../testing/fixture';
+import { DEMO_ACCOUNTS, seedDemo } from './index';
 import { DEMO_PHONE, FIRST_LOGIN_PHONE, NORMAL_PHONE, NORMAL_SUB_PHONE } from './plan';
 
 const now = new Date(2025, 5, 15, 15, 30, 0);
+const hashes = () => Array.from({ length: DEMO_ACCOUNTS }, () => fixtureHash('seed-test'));
 
 function seeded(): Db {
   const db = openDatabase(':memory:');
-  seedDemo(db, { demoPassword: 'seed-test', now });
+  seedDemo(db, { now }, hashes());
   return db;
 }
 
@@ -46,7 +48,7 @@ describe('the demo data', () => {
       const at = (hour: number) => {
         vi.useFakeTimers({ now: new Date(2025, 5, 15, hour, 10), toFake: ['Date'] });
         const source = openDatabase(':memory:');
-        seedDemo(source, { demoPassword: 'seed-test' });
+        seedDemo(source, {}, hashes());
         return fingerprint(source);
       };
       expect(at(7)).toBe(at(21));
