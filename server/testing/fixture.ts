@@ -224,6 +224,9 @@ export interface BranchOptions {
   extraSubs?: number;
 }
 
+/** `count` SNs "B00001" onwards, more stock for the head in tests of many moves. */
+export const burstStock = (count: number) => Array.from({ length: count }, (_, index) => `B${String(index + 1).padStart(5, '0')}`);
+
 /** The mobile number of the head's extra sub-agent `index` (from 1). */
 export const extraSubPhone = (index: number) => String(13900001000 + index);
 
