@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
+import { FOREIGN_MESSAGE } from './http/origin';
 import { CONTENT_SECURITY_POLICY } from './http/static';
-import { call, phones, seedFigures, signIn } from './testing/fixture';
+import { call, FIXTURE_PASSWORD, phones, seedFigures, signIn } from './testing/fixture';
 
 let app: FastifyInstance;
 let token: string;
@@ -54,6 +55,10 @@ describe('the envelope', () => {
     ['a fraction', 'application/json', '{"terminalType":1.5}', 400, '请求参数有误:terminalType'],
     ['an array for the body', 'application/json', '[1]', 400, '请求参数有误'],
     ['a body in another format', 'application/xml', '<a/>', 415, '请求格式不支持,请发送JSON'],
+    // Another origin's page may post these without asking first: only application/json is read.
+    ['a JSON text sent as text/plain', 'text/plain', '{"terminalType":1}', 415, '请求格式不支持,请发送JSON'],
+    ['a JSON text sent as a form', 'application/x-www-form-urlencoded', '{"terminalType":1}', 415, '请求格式不支持,请发送JSON'],
+    ['a JSON text sent as multipart', 'multipart/form-data; boundary=x', '--x\r\n\r\n{"terminalType":1}\r\n--x--', 415, '请求格式不支持,请发送JSON'],
     ['an oversized body', 'application/json', JSON.stringify({ terminalType: 1, pad: 'x'.repeat(70_000) }), 413, '请求数据过大'],
   ])('refuses %s with an envelope', async (_case, contentType, payload, code, msg) => {
     const reply = await app.inject({ method: 'POST', url: '/app/agent/getPerformanceforType', headers: { token, 'content-type': contentType }, payload });
@@ -61,9 +66,7 @@ describe('the envelope', () => {
     expect(reply.json()).toEqual({ code, msg, data: null });
   });
 
-  it('reads a JSON text sent as text/plain, and an empty body as no fields', async () => {
-    const plain = await app.inject({ method: 'POST', url: '/app/agent/getPerformanceforType', headers: { token, 'content-type': 'text/plain' }, payload: '{"terminalType":1}' });
-    expect(plain.json().code).toBe(0);
+  it('reads an empty body as no fields', async () => {
     const empty = await app.inject({ method: 'POST', url: '/app/agent/baseInfo', headers: { token, 'content-type': 'application/json' }, payload: '' });
     expect(empty.json().code).toBe(0);
   });
@@ -118,6 +121,8 @@ describe('a request that cannot be parsed', () => {
     });
     await listening.close();
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toMatch(/\r\nCache-Control: no-store\r\n/);
+    expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
     expect(answer.slice(answer.indexOf('\r\n\r\n') + 4)).toBe(JSON.stringify({ code: 400, msg: '请求有误', data: null }));
   });
 });
@@ -143,5 +148,74 @@ describe('the served app', () => {
     expect(missing.body).toBe('Not found');
     const escape = await app.inject({ method: 'GET', url: '/..%2f..%2fetc%2fpasswd' });
     expect(escape.statusCode).toBe(404);
+  });
+});
+
+describe('every API reply', () => {
+  it.each([
+    ['a success', 'POST', '/app/agent/baseInfo', () => ({ token })],
+    ['a refused session', 'POST', '/app/agent/baseInfo', () => ({})],
+    ['a bad body', 'POST', '/app/agent/getPerformanceforType', () => ({ token })],
+    ['an unknown path', 'POST', '/app/agent/noSuchThing', () => ({ token })],
+    ['a wrong method', 'GET', '/app/agent/baseInfo', () => ({ token })],
+    ['a malformed URL', 'POST', '/app/agent/baseInfo%zz', () => ({ token })],
+    ['a foreign origin', 'POST', '/app/agent/baseInfo', () => ({ token, origin: 'http://localhost:3000' })],
+  ] as const)('is neither cached nor sniffed: %s', async (_case, method, url, headers) => {
+    const reply = await app.inject({ method, url, headers: { 'content-type': 'application/json', ...headers() }, payload: method === 'GET' ? undefined : '{}' });
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('the served origin', () => {
+  const post = (headers: Record<string, string>) =>
+    app.inject({ method: 'POST', url: '/app/agent/baseInfo', headers: { 'content-type': 'application/json', token, ...headers }, payload: '{}' });
+
+  it.each([
+    ['a loopback name with the port', { host: 'localhost:8790' }],
+    ['the loopback address', { host: '127.0.0.1:8790' }],
+    ['the IPv6 loopback address', { host: '[::1]:8790' }],
+    ['a loopback name in capitals', { host: 'LocalHost:8790' }],
+    ['its own origin', { host: 'localhost:8790', origin: 'http://localhost:8790' }],
+    ['its own origin by address', { host: '127.0.0.1:8790', origin: 'http://127.0.0.1:8790' }],
+  ])('is answered for %s', async (_case, headers) => {
+    expect((await post(headers)).json().code).toBe(0);
+  });
+
+  it.each([
+    ['another host name (DNS rebinding)', { host: 'quenvo.attacker.example:8790' }],
+    ['a name that only starts like a loopback one', { host: 'localhost.attacker.example:8790' }],
+    ['another local origin', { host: 'localhost:8790', origin: 'http://localhost:3000' }],
+    ['the same host over another scheme', { host: 'localhost:8790', origin: 'https://localhost:8790' }],
+    ['another loopback name for the origin', { host: 'localhost:8790', origin: 'http://127.0.0.1:8790' }],
+    ['an opaque origin', { host: 'localhost:8790', origin: 'null' }],
+  ])('refuses %s with an envelope', async (_case, headers) => {
+    const reply = await post(headers);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ code: 403, msg: FOREIGN_MESSAGE, data: null });
+  });
+
+  it('serves the app only under a loopback name', async () => {
+    expect((await app.inject({ method: 'GET', url: '/', headers: { host: 'localhost:8790' } })).statusCode).toBe(200);
+    const rebound = await app.inject({ method: 'GET', url: '/', headers: { host: 'quenvo.attacker.example' } });
+    expect(rebound.statusCode).toBe(403);
+    expect(rebound.body).toBe(FOREIGN_MESSAGE);
+  });
+
+  it('keeps a page of another local origin from locking a number out', async () => {
+    const lockable = await buildApp({ db: ':memory:', seed: seedFigures });
+    const guess = (contentType: string, origin?: string) =>
+      lockable.inject({
+        method: 'POST',
+        url: '/app/auth/login',
+        headers: { host: 'localhost:8790', 'content-type': contentType, ...(origin ? { origin } : {}) },
+        payload: JSON.stringify({ phone: phones.B, passwd: 'guess', channelId: '49' }),
+      });
+    const refused = [];
+    for (let i = 0; i < 6; i++) refused.push((await guess('text/plain', 'http://localhost:3000')).json().code, (await guess('application/json', 'http://localhost:3000')).json().code);
+    const signedIn = await call(lockable, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' });
+    await lockable.close();
+    expect(new Set(refused)).toEqual(new Set([403]));
+    expect(signedIn.code).toBe(0);
   });
 });

@@ -9,12 +9,16 @@ import { dashboardArea } from './areas/dashboard/index';
 import { terminalsArea } from './areas/terminals/index';
 import type { Backend } from './backend';
 import type { Db } from './db/db';
-import { openDatabase } from './db/open';
+import { openDatabase, waitBrieflyForLocks } from './db/open';
+import { registerApiHeaders } from './http/apiHeaders';
 import { BODY_LIMIT, registerBodyParsing } from './http/body';
+import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './http/connections';
 import { ApiError } from './http/envelope';
 import { clientErrorHandler, frameworkErrors, registerErrorReplies } from './http/errors';
+import { registerOriginCheck } from './http/origin';
+import { registerRouteTable } from './http/routeTable';
 import { registerStatic } from './http/static';
-import { isEmpty, seedDemo } from './seed/index';
+import { demoSeeder, isEmpty } from './seed/index';
 import { withDefaults, type Settings } from './settings';
 
 export interface BuildOptions {
@@ -28,20 +32,24 @@ export interface BuildOptions {
   clock?: () => number;
   /** Fills an empty database; the demo data when not given. */
   seed?: (db: Db) => void;
+  /** Time-outs of connections; tests shorten them. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const settings = withDefaults(options.settings);
   const db = openDatabase(options.db);
-  const seed = options.seed ?? ((empty: Db) => seedDemo(empty, settings));
+  const seed = options.seed ?? (await demoSeeder(db, settings));
   // Checked and filled under one write lock, so two starts on a fresh file seed it once.
   db.transaction(() => {
     if (isEmpty(db)) seed(db);
   }).immediate();
   publishAnnouncements(db, settings);
+  waitBrieflyForLocks(db);
 
   const app = Fastify({
     logger: options.logger ?? false,
+    ...connectionOptions({ ...CONNECTION_LIMITS, ...options.connections }),
     bodyLimit: BODY_LIMIT,
     frameworkErrors,
     clientErrorHandler,
@@ -55,6 +63,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const clock = options.clock ?? Date.now;
   const backend: Backend = { db, settings, clock, sessions: new Sessions(db, settings.sessionHours * 3600_000) };
 
+  registerRouteTable(app);
+  registerOriginCheck(app);
+  registerApiHeaders(app);
   registerBodyParsing(app);
   registerErrorReplies(app);
   registerSessionGuard(app, backend.sessions, clock);

@@ -1,18 +1,23 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { loggerOptions } from './logging';
+import { loggerOptions, redactUrl } from './logging';
 import { call, FIXTURE_PASSWORD, phones, seedFigures } from './testing/fixture';
+
+function collector(): { lines: string[]; stream: Writable } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  return { lines, stream };
+}
 
 describe('the log', () => {
   it('holds neither the token nor the password of a request', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const { lines, stream } = collector();
     const app = await buildApp({ db: ':memory:', seed: seedFigures, logger: { ...loggerOptions('trace'), stream } });
     const { data } = await call<{ token: string }>(app, '/app/auth/login', { phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '49' });
     await call(app, '/app/agent/baseInfo', {}, data.token);
@@ -22,5 +27,30 @@ describe('the log', () => {
     expect(log).toContain('request completed');
     expect(log).toContain('probe');
     for (const secret of [data.token, FIXTURE_PASSWORD, '11010519491231002X', '482913']) expect(log).not.toContain(secret);
+  });
+});
+
+describe('a logged URL', () => {
+  it('keeps the query names but not the values of secret ones', async () => {
+    const { lines, stream } = collector();
+    const app = await buildApp({ db: ':memory:', seed: seedFigures, logger: { ...loggerOptions('info'), stream } });
+    await app.inject({ method: 'POST', url: '/app/agent/baseInfo?passwd=hunter2-secret&token=tok-secret-9&pageNum=3', headers: { 'content-type': 'application/json' }, payload: '{}' });
+    await app.inject({ method: 'GET', url: '/nothing?%50asswd=escaped-secret&code=482913' });
+    await app.close();
+    const log = lines.join('');
+    expect(log).toContain('/app/agent/baseInfo?passwd=[redacted]&token=[redacted]&pageNum=3');
+    for (const secret of ['hunter2-secret', 'tok-secret-9', 'escaped-secret', '482913']) expect(log).not.toContain(secret);
+  });
+
+  it.each([
+    ['/app/x', '/app/x'],
+    ['/app/x?', '/app/x?'],
+    ['/app/x?passwd', '/app/x?passwd'],
+    ['/app/x?PassWd=a&newPassword=b&x=c', '/app/x?PassWd=[redacted]&newPassword=[redacted]&x=c'],
+    ['/app/x?token=a=b&&idCard=c', '/app/x?token=[redacted]&&idCard=[redacted]'],
+    ['/app/x?%E4=a&to%6ben=b', '/app/x?%E4=a&to%6ben=[redacted]'],
+    ['/app/x?sn=SN1&phone=13800000001', '/app/x?sn=SN1&phone=13800000001'],
+  ])('%s is logged as %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
   });
 });

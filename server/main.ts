@@ -3,6 +3,10 @@ import { buildApp } from './app';
 import { loggerOptions } from './logging';
 import { DEMO_PHONE } from './seed/plan';
 import { settingsFromEnv } from './settings';
+import { closeWithin } from './shutdown';
+
+/** Requests in flight get this long to finish once a stop is asked for. */
+const GRACE_MS = 5_000;
 
 const settings = settingsFromEnv();
 const app = await buildApp({ db: settings.db, staticDir: 'dist', settings, logger: loggerOptions(process.env.LOG_LEVEL) });
@@ -12,7 +16,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
-    app.close().then(
+    // Past the grace and as long again for the database to close, the process ends regardless.
+    setTimeout(() => process.exit(1), 2 * GRACE_MS).unref();
+    closeWithin(app, GRACE_MS).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
 import type { Db } from '../../server/db/db';
 import { Records } from '../../server/db/records';
-import { seedDemo } from '../../server/seed/index';
+import { demoPasswordHashes, seedDemo } from '../../server/seed/index';
 import { NORMAL_PHONE } from '../../server/seed/plan';
 import { withDefaults } from '../../server/settings';
 
@@ -47,12 +47,13 @@ export async function startBenchBackend(stock: number, staticDir?: string): Prom
   const work = mkdtempSync(join(tmpdir(), 'quenvo-terminals-'));
   const settings = withDefaults({ demoPassword: password });
   let agentId = 0;
+  const hashes = await demoPasswordHashes(password);
   const app = await buildApp({
     db: join(work, 'quenvo.db'),
     staticDir,
     settings,
     seed: (db) => {
-      seedDemo(db, settings);
+      seedDemo(db, settings, hashes);
       agentId = addStock(db, NORMAL_PHONE, stock);
     },
   });

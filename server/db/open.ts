@@ -6,6 +6,12 @@ import type { Db } from './db';
 import { migrate } from './migrate';
 
 const BUSY_MS = 5000;
+/**
+ * The wait for a lock once the server answers requests. Every database call is synchronous,
+ * so a wait stalls every request; past this the call fails with SQLITE_BUSY and is answered
+ * "server busy" at once.
+ */
+export const SERVING_BUSY_MS = 100;
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
 /**
@@ -23,6 +29,11 @@ function switchToWal(db: Db): void {
       Atomics.wait(pause, 0, 0, 20);
     }
   }
+}
+
+/** Shortens the wait for a lock held by another process, for a database that now serves requests. */
+export function waitBrieflyForLocks(db: Db): void {
+  db.pragma(`busy_timeout = ${SERVING_BUSY_MS}`);
 }
 
 /**

@@ -1,5 +1,6 @@
-// Request bodies: JSON, also when it arrives as text/plain (a JSON text posted without a
-// content type); an empty or missing body is an empty object.
+// Request bodies: JSON sent as application/json and nothing else. A page of another origin
+// can post text/plain or a form without asking first, but not application/json. An empty or
+// missing body is an empty object.
 import type { FastifyInstance } from 'fastify';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -7,7 +8,7 @@ export const BODY_LIMIT = 64 * 1024;
 export function registerBodyParsing(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
     if (body === '') done(null, {});
     else parseJson(request, String(body), done);
   });

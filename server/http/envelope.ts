@@ -16,6 +16,10 @@ export class ApiError extends Error {
 
 export const FAILED = 1;
 
+/** The server cannot answer now (a lock held elsewhere, a queue that did not move); trying again later may work. */
+export const BUSY_CODE = 503;
+export const BUSY_MESSAGE = '服务器繁忙,请稍后再试';
+
 export function fail(message: string, code = FAILED): ApiError {
   return new ApiError(code, message);
 }

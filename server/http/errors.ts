@@ -2,7 +2,9 @@
 // Chinese message; nothing leaks a stack trace or an HTML page.
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
-import { ApiError, envelopeText, JSON_TYPE } from './envelope';
+import { API_HEADERS } from './apiHeaders';
+import { isApiPath, routedPath } from './apiPath';
+import { ApiError, BUSY_CODE, BUSY_MESSAGE, envelopeText, JSON_TYPE } from './envelope';
 
 interface Described {
   code: number;
@@ -16,8 +18,12 @@ function fieldOf(error: FastifyError): string {
   return missing ?? first.instancePath.replace(/^\//, '').replaceAll('/', '.');
 }
 
+/** SQLite could not get a lock in time: another process holds the database. */
+const isLockTimeout = (error: { code?: string }) => typeof error.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+
 export function describe(error: FastifyError | ApiError): Described {
   if (error instanceof ApiError) return { code: error.apiCode, msg: error.message };
+  if (isLockTimeout(error)) return { code: BUSY_CODE, msg: BUSY_MESSAGE };
   if (error.validation) {
     const field = fieldOf(error);
     return { code: 400, msg: field ? `请求参数有误:${field}` : '请求参数有误' };
@@ -36,29 +42,16 @@ export function describe(error: FastifyError | ApiError): Described {
   return { code: 500, msg: '服务器繁忙,请稍后再试' };
 }
 
-/**
- * The path of a request as the router reads it: without the query, and with percent-escapes
- * of ASCII characters decoded, so "/%61pp/..." counts as "/app/...". Never throws, even on a
- * malformed escape.
- */
-function routedPath(url: string): string {
-  const [path] = url.split('?');
-  return path.replace(/%([0-7][0-9a-fA-F])/g, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-}
-
-function isApiPath(url: string): boolean {
-  const path = routedPath(url);
-  return path === '/app' || path.startsWith('/app/');
-}
-
 function replyToError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): void {
   const described = describe(error);
-  if (described.code >= 500) request.log.error({ err: error }, 'request failed');
+  if (described.code === BUSY_CODE) request.log.warn({ err: error }, 'database busy');
+  else if (described.code >= 500) request.log.error({ err: error }, 'request failed');
   if (!isApiPath(request.url) && !(error instanceof ApiError) && described.code !== 429) {
     reply.code(described.code >= 500 ? 500 : 400).type('text/plain; charset=utf-8').send(described.msg);
     return;
   }
-  reply.code(200).type(JSON_TYPE).send(envelopeText(described.code, described.msg));
+  // The router's own refusals skip the reply hooks, so the API headers are set here too.
+  reply.code(200).type(JSON_TYPE).headers(API_HEADERS).send(envelopeText(described.code, described.msg));
 }
 
 /** Replies to what the router itself refuses (a malformed URL, an over-long parameter) like to any other error. */
@@ -77,7 +70,8 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   const { status, code, msg } = connectionErrors[error.code ?? ''] ?? { status: '400 Bad Request', code: 400, msg: '请求有误' };
   const body = envelopeText(code, msg);
   if (socket.writable) {
-    socket.write(`HTTP/1.1 ${status}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: ${JSON_TYPE}\r\nConnection: close\r\n\r\n${body}`);
+    const headers = Object.entries(API_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    socket.write(`HTTP/1.1 ${status}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: ${JSON_TYPE}\r\n${headers}Connection: close\r\n\r\n${body}`);
   }
   socket.destroy();
 }

@@ -1,13 +1,13 @@
 // Fills an empty database with the demo network: reference data, agents, a year of business.
 import type { Db } from '../db/db';
 import { Records } from '../db/records';
-import { hashPasswordSync } from '../auth/password';
+import { hashPassword } from '../auth/password';
 import type { Settings } from '../settings';
 import { timeText } from '../time';
 import { openAccounts, seedFunds } from './funds';
 import { Ledger } from './ledger';
 import { seedNetwork } from './network';
-import { networkPlan } from './plan';
+import { networkPlan, type AgentPlan } from './plan';
 import { Random } from './random';
 import { seedReference } from './reference';
 import { seedTerminals } from './terminals';
@@ -23,15 +23,33 @@ export function seedingMoment(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
 }
 
-export function seedDemo(db: Db, settings: Pick<Settings, 'demoPassword' | 'now'>): void {
+const accountsIn = (plan: readonly AgentPlan[]): number => plan.reduce((sum, item) => sum + 1 + accountsIn(item.children ?? []), 0);
+
+/** How many accounts the demo network has. */
+export const DEMO_ACCOUNTS = accountsIn(networkPlan);
+
+/**
+ * The demo password hashed once per demo account, each with its own salt. The hashes are made
+ * on the thread pool, in parallel, before the seeding transaction, which cannot wait.
+ */
+export function demoPasswordHashes(password: string): Promise<string[]> {
+  return Promise.all(Array.from({ length: DEMO_ACCOUNTS }, () => hashPassword(password)));
+}
+
+/** The demo seed for a database: the password hashes are made first, and only when it looks empty. */
+export async function demoSeeder(db: Db, settings: Pick<Settings, 'demoPassword' | 'now'>): Promise<(empty: Db) => void> {
+  const hashes = isEmpty(db) ? await demoPasswordHashes(settings.demoPassword) : [];
+  return (empty) => seedDemo(empty, settings, hashes);
+}
+
+/** Seeds the demo network; `passwordHashes` holds one hash per account (`demoPasswordHashes`). */
+export function seedDemo(db: Db, settings: Pick<Settings, 'now'>, passwordHashes: readonly string[]): void {
   const now = settings.now ?? seedingMoment(new Date());
   const random = new Random(SEED);
   const records = new Records(db);
-  // One hash for every seeded account keeps seeding fast; a changed password gets its own salt.
-  const passwordHash = hashPasswordSync(settings.demoPassword);
   db.transaction(() => {
     const branches = seedReference(records, random, timeText(now));
-    const agents = seedNetwork({ records, random, now, branches, passwordHash, plan: networkPlan });
+    const agents = seedNetwork({ records, random, now, branches, passwordHashes, plan: networkPlan });
     const ledger = new Ledger(records);
     seedTerminals({ records, random, now, ledger, next: { terminal: 1, merchant: 1, transaction: 1, sequence: 1000 } }, agents);
     seedFunds(records, random, now, agents, ledger);

@@ -30,11 +30,12 @@ export interface NetworkInput {
   random: Random;
   now: Date;
   branches: readonly Branch[];
-  passwordHash: string;
+  /** One password hash per account of the plan, in the order they are added; each has its own salt. */
+  passwordHashes: readonly string[];
   plan: readonly AgentPlan[];
 }
 
-export function seedNetwork({ records, random, now, branches, passwordHash, plan }: NetworkInput): SeedAgent[] {
+export function seedNetwork({ records, random, now, branches, passwordHashes, plan }: NetworkInput): SeedAgent[] {
   const agents: SeedAgent[] = [];
   const phones = new Set<string>();
   const fixedPhones = new Set<string>();
@@ -52,6 +53,8 @@ export function seedNetwork({ records, random, now, branches, passwordHash, plan
   };
 
   const add = (item: AgentPlan, parent: SeedAgent | null) => {
+    const passwordHash = passwordHashes[agents.length];
+    if (passwordHash === undefined) throw new Error(`no password hash for account ${agents.length + 1} of the plan`);
     const id = 10001 + agents.length;
     const phone = item.phone ?? freshPhone();
     phones.add(phone);

@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../db/db';
 import { openDatabase } from '../db/open';
-import { seedDemo } from './index';
+import { databaseContents } from '../testing/contents';
+import { fixtureHash } from '../testing/fixture';
+import { DEMO_ACCOUNTS, seedDemo } from './index';
 import { DEMO_PHONE, FIRST_LOGIN_PHONE, NORMAL_PHONE, NORMAL_SUB_PHONE } from './plan';
 
 const now = new Date(2025, 5, 15, 15, 30, 0);
+const hashes = () => Array.from({ length: DEMO_ACCOUNTS }, () => fixtureHash('seed-test'));
 
 function seeded(): Db {
   const db = openDatabase(':memory:');
-  seedDemo(db, { demoPassword: 'seed-test', now });
+  seedDemo(db, { now }, hashes());
   return db;
 }
 
@@ -17,17 +20,7 @@ const all = <Row>(sql: string) => db.prepare(sql).all() as Row[];
 const one = <Value>(sql: string) => db.prepare(sql).pluck().get() as Value;
 
 /** Everything seeded but the password hashes, whose salts are random. */
-function fingerprint(source: Db): string {
-  const tables = source.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions') ORDER BY name").pluck().all() as string[];
-  return tables
-    .map((table) => {
-      const columns = source.prepare('SELECT count(*) FROM pragma_table_info(?)').pluck().get(table) as number;
-      const order = Array.from({ length: columns }, (_, index) => index + 1).join(', ');
-      const rows = source.prepare(`SELECT * FROM ${table} ORDER BY ${order}`).all() as Record<string, unknown>[];
-      return JSON.stringify(rows.map(({ passwd_hash: _hash, ...row }) => row));
-    })
-    .join('\n');
-}
+const fingerprint = (source: Db) => databaseContents(source, ['passwd_hash']);
 
 describe('the demo data', () => {
   it('is the same on every run for the same day, and quick to make', () => {
@@ -46,7 +39,7 @@ describe('the demo data', () => {
       const at = (hour: number) => {
         vi.useFakeTimers({ now: new Date(2025, 5, 15, hour, 10), toFake: ['Date'] });
         const source = openDatabase(':memory:');
-        seedDemo(source, { demoPassword: 'seed-test' });
+        seedDemo(source, {}, hashes());
         return fingerprint(source);
       };
       expect(at(7)).toBe(at(21));

@@ -14,13 +14,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { DataOf, login } from '../../contract';
 import { buildApp } from '../app';
-import { hashPasswordSync } from '../auth/password';
+import { hashPasswordSync, type ScryptCost } from '../auth/password';
 import type { Db } from '../db/db';
 import { Records, type AgentRow, type MerchantRow, type TerminalRow } from '../db/records';
 import { openAccounts } from '../seed/funds';
 import { policySeeds } from '../seed/policies';
 
 export const FIXTURE_PASSWORD = 'fixture-secret';
+
+/** A cheap scrypt cost, for seeding test data quickly; a sign-in replaces such a hash with one of the real cost. */
+export const FIXTURE_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
+
+/** A hash of the password at the fixture's cost, with its own salt. */
+export const fixtureHash = (password = FIXTURE_PASSWORD) => hashPasswordSync(password, FIXTURE_COST);
 
 // Row factories: the fields a test cares about, plausible values for the rest.
 
@@ -137,16 +143,15 @@ const payments: [number, number, string, number][] = [
 
 export function seedFigures(db: Db): void {
   const records = new Records(db);
-  const passwdHash = hashPasswordSync(FIXTURE_PASSWORD);
   db.transaction(() => {
     for (const { policy, base } of policySeeds) {
       records.insert('policies', policy);
       records.insert('policy_records', { policy_id: policy.id, agent_id: null, ...base, updated_at: '2025-01-01 00:00:00' });
     }
-    records.insert('agents', agentRow({ id: ids.A, phone: phones.A, name: '张三', parent: null, createdAt: '2024-01-01 09:00:00', passwdHash, card: '6225880000000001' }));
-    records.insert('agents', agentRow({ id: ids.B, phone: phones.B, name: '李四', parent: ids.A, createdAt: '2025-06-10 09:00:00', passwdHash, card: '6225880000000002' }));
-    records.insert('agents', agentRow({ id: ids.C, phone: phones.C, name: '王五', parent: ids.B, createdAt: '2025-05-20 09:00:00', passwdHash, card: '6225880000000003' }));
-    records.insert('agents', agentRow({ id: ids.D, phone: phones.D, name: '赵六', parent: null, createdAt: '2024-01-01 09:00:00', passwdHash }));
+    records.insert('agents', agentRow({ id: ids.A, phone: phones.A, name: '张三', parent: null, createdAt: '2024-01-01 09:00:00', passwdHash: fixtureHash(), card: '6225880000000001' }));
+    records.insert('agents', agentRow({ id: ids.B, phone: phones.B, name: '李四', parent: ids.A, createdAt: '2025-06-10 09:00:00', passwdHash: fixtureHash(), card: '6225880000000002' }));
+    records.insert('agents', agentRow({ id: ids.C, phone: phones.C, name: '王五', parent: ids.B, createdAt: '2025-05-20 09:00:00', passwdHash: fixtureHash(), card: '6225880000000003' }));
+    records.insert('agents', agentRow({ id: ids.D, phone: phones.D, name: '赵六', parent: null, createdAt: '2024-01-01 09:00:00', passwdHash: fixtureHash() }));
     records.insert('merchants', merchantRow(1, ids.A, 1, '2025-06-01 10:00:00'));
     records.insert('merchants', merchantRow(2, ids.B, 1, '2025-06-12 10:00:00'));
     records.insert('merchants', merchantRow(3, ids.C, 0, '2025-05-25 10:00:00'));
@@ -219,15 +224,17 @@ export interface BranchOptions {
   extraSubs?: number;
 }
 
+/** `count` SNs "B00001" onwards, more stock for the head in tests of many moves. */
+export const burstStock = (count: number) => Array.from({ length: count }, (_, index) => `B${String(index + 1).padStart(5, '0')}`);
+
 /** The mobile number of the head's extra sub-agent `index` (from 1). */
 export const extraSubPhone = (index: number) => String(13900001000 + index);
 
 /** Inserts the branch network and its terminals. */
 export function seedBranch(db: Db, { extraForHead = [], extraSubs = 0 }: BranchOptions = {}): void {
   const records = new Records(db);
-  const passwdHash = hashPasswordSync(FIXTURE_PASSWORD);
   const agent = (id: number, phone: string, name: string, parent: number | null) =>
-    records.insert('agents', agentRow({ id, phone, name, parent, createdAt: stockDay, passwdHash }));
+    records.insert('agents', agentRow({ id, phone, name, parent, createdAt: stockDay, passwdHash: fixtureHash() }));
   const terminal = (id: number, sn: string, agentId: number, merchantId: number | null) =>
     records.insert('terminals', terminalRow({ id, sn, agentId, terminalType: 1, policyId: BRANCH_POLICY, merchantId, stockedAt: stockDay }));
   db.transaction(() => {

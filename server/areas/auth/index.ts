@@ -1,12 +1,13 @@
 // Sign-in with the mobile number and password; one message for an unknown number and a
-// wrong password, and a number with repeated failures is refused for a while.
+// wrong password, and a number with repeated failures is refused for a while. A hash of an
+// older, cheaper cost is replaced by one of the current cost once the password has matched.
 import type { FastifyPluginAsync } from 'fastify';
 import { login } from '../../../contract';
-import { createDecoyHash, verifyPassword } from '../../auth/password';
+import { createDecoyHash, hashPassword, needsRehash, verifyPassword } from '../../auth/password';
 import type { AreaOptions } from '../../backend';
-import { fail, post } from '../../http/envelope';
-import { SignInQueries } from './queries';
-import { SIGN_IN_RULE, Throttle } from './throttle';
+import { BUSY_CODE, BUSY_MESSAGE, fail, post } from '../../http/envelope';
+import { SignInQueries, type SignInAgent } from './queries';
+import { SIGN_IN_RULE, Throttle, type Outcome } from './throttle';
 
 export const WRONG_SIGN_IN = '手机号或密码错误';
 export const LOCKED_SIGN_IN = '登录失败次数过多,请15分钟后再试';
@@ -22,19 +23,31 @@ export const authArea: FastifyPluginAsync<AreaOptions> = async (app, { backend: 
 
   post(app, login, {
     rateLimit: { max: 120, timeWindow: '1 minute' },
-    async handle({ body }) {
+    async handle({ body, log }) {
       const phone = body.phone.trim();
       if (phone === '' || body.passwd === '') throw fail('请输入手机号和密码');
-      if (!(await throttle.begin(phone, clock))) throw fail(LOCKED_SIGN_IN);
-      const agent = queries.agentWithPhone(phone);
-      let passed = false;
+      const admission = await throttle.begin(phone, clock);
+      if (admission === 'locked') throw fail(LOCKED_SIGN_IN);
+      if (admission === 'busy') throw fail(BUSY_MESSAGE, BUSY_CODE);
+      let agent: SignInAgent | undefined;
+      // Released on every path: a read or a check that throws leaves the number as it was.
+      let outcome: Outcome = 'unchecked';
       try {
+        agent = queries.agentWithPhone(phone);
         const matches = await verifyPassword(body.passwd, agent?.passwd_hash ?? (await decoyHash));
-        passed = agent !== undefined && matches && String(body.channelId) === agent.channel_id;
+        outcome = agent !== undefined && matches && String(body.channelId) === agent.channel_id ? 'passed' : 'failed';
       } finally {
-        throttle.settle(phone, passed, clock());
+        throttle.settle(phone, outcome, clock());
       }
-      if (!agent || !passed) throw fail(WRONG_SIGN_IN);
+      if (!agent || outcome !== 'passed') throw fail(WRONG_SIGN_IN);
+      if (needsRehash(agent.passwd_hash)) {
+        try {
+          queries.replaceHash(agent.id, agent.passwd_hash, await hashPassword(body.passwd));
+        } catch (error) {
+          // The sign-in stands; the next one tries the upgrade again.
+          log.warn({ err: error }, 'password hash not upgraded');
+        }
+      }
       return { token: sessions.start(agent.id, clock()) };
     },
   });

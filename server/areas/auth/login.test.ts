@@ -4,10 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../app';
+import { needsRehash, verifyPassword } from '../../auth/password';
+import type { Db } from '../../db/db';
 import { call, FIXTURE_PASSWORD, ids, phones, seedFigures } from '../../testing/fixture';
 import { LOCKED_SIGN_IN, WRONG_SIGN_IN } from './index';
+import { SignInQueries } from './queries';
 
 let app: FastifyInstance;
 let now = Date.UTC(2025, 5, 15, 4);
@@ -133,5 +136,50 @@ describe('a session', () => {
     const token = (await login({ phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '49' })).data.token;
     const forged = token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A');
     expect((await baseInfo(forged)).code).toBe(401);
+  });
+});
+
+describe('a sign-in whose read of the number fails', () => {
+  it('answers, and leaves the number free: later sign-ins get through', async () => {
+    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+    const read = vi.spyOn(SignInQueries.prototype, 'agentWithPhone').mockImplementation(() => {
+      throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
+    });
+    const failed = await Promise.all(Array.from({ length: 8 }, () => call(fresh, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' })));
+    read.mockRestore();
+    // Without a place released on every path, this one would wait for ever.
+    const later = await Promise.race([
+      call(fresh, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' }),
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
+    ]);
+    await fresh.close();
+    expect(failed.map((reply) => reply.code)).toEqual(Array(8).fill(500));
+    expect(later?.code).toBe(0);
+  });
+});
+
+describe('a password hash of a cheaper cost', () => {
+  it('is replaced at the next sign-in by one of the current cost, of the same password', async () => {
+    let db: Db | undefined;
+    const fresh = await buildApp({
+      db: ':memory:',
+      clock: () => now,
+      seed: (empty) => {
+        db = empty;
+        seedFigures(empty);
+      },
+    });
+    const hashOf = (id: number) => db!.prepare('SELECT passwd_hash FROM agents WHERE id = ?').pluck().get(id) as string;
+    const before = hashOf(ids.B);
+    expect(needsRehash(before)).toBe(true);
+    expect((await call(fresh, '/app/auth/login', { phone: phones.B, passwd: 'not-it', channelId: '49' })).code).toBe(1);
+    expect(hashOf(ids.B)).toBe(before);
+    expect((await call(fresh, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' })).code).toBe(0);
+    const after = hashOf(ids.B);
+    expect(needsRehash(after)).toBe(false);
+    expect(await verifyPassword(FIXTURE_PASSWORD, after)).toBe(true);
+    expect((await call(fresh, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' })).code).toBe(0);
+    expect(hashOf(ids.B)).toBe(after);
+    await fresh.close();
   });
 });

@@ -1,15 +1,24 @@
 // Repeated failed sign-ins for one number lock that number for a while, whoever tries it.
 // An attempt is reserved before its password is checked, so parallel guesses cannot get
 // more checks than the limit while the slow checks are still running; attempts beyond the
-// limit wait for those in flight to settle, so parallel right passwords all get through.
+// limit wait for those in flight to settle, so parallel right passwords all get through,
+// and an attempt that waits too long is turned away as busy instead of waiting for ever.
 
 export interface ThrottleRule {
   maxFailures: number;
   windowMs: number;
   lockMs: number;
+  /** Longest wait, in real time, for an attempt in flight to settle. */
+  waitMs: number;
 }
 
-export const SIGN_IN_RULE: ThrottleRule = { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000 };
+export const SIGN_IN_RULE: ThrottleRule = { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000, waitMs: 10_000 };
+
+/** What `begin` answers: go on and check, the key is locked, or no place came free in time. */
+export type Admission = 'admitted' | 'locked' | 'busy';
+
+/** How a reserved attempt ended: the password matched, did not, or was never checked (the check itself failed). */
+export type Outcome = 'passed' | 'failed' | 'unchecked';
 
 interface Record {
   failures: number;
@@ -28,38 +37,55 @@ export class Throttle {
 
   constructor(private readonly rule: ThrottleRule) {}
 
-  /** Reserves one attempt, waiting while those in flight could reach the limit; false while the key is locked. */
-  async begin(key: string, clock: () => number): Promise<boolean> {
+  /** Reserves one attempt, waiting while those in flight could reach the limit. */
+  async begin(key: string, clock: () => number): Promise<Admission> {
+    const deadline = Date.now() + this.rule.waitMs;
     for (;;) {
       const now = clock();
       const record = this.recordOf(key, now);
-      if (record.lockedUntil > now) return false;
+      if (record.lockedUntil > now) return 'locked';
       if (now - record.firstAt > this.rule.windowMs) {
         record.failures = 0;
         record.firstAt = now;
       }
       if (record.failures + record.pending < this.rule.maxFailures) {
         record.pending++;
-        return true;
+        return 'admitted';
       }
-      await new Promise<void>((resolve) => record.waiting.push(resolve));
+      if (!(await this.waitForSettle(record, deadline - Date.now()))) return 'busy';
     }
   }
 
-  /** Ends an attempt reserved by `begin`: a failure counts towards the lock, a success forgets the failures. */
-  settle(key: string, passed: boolean, now: number): void {
+  /** Ends an attempt reserved by `begin`; call it on every path. A failure counts towards the lock, a success forgets the failures. */
+  settle(key: string, outcome: Outcome, now: number): void {
     const record = this.records.get(key);
     if (!record) return;
     record.pending--;
-    if (passed) {
+    if (outcome === 'passed') {
       record.failures = 0;
-    } else if (++record.failures >= this.rule.maxFailures) {
+    } else if (outcome === 'failed' && ++record.failures >= this.rule.maxFailures) {
       record.lockedUntil = now + this.rule.lockMs;
       record.failures = 0;
       record.firstAt = now;
     }
     for (const wake of record.waiting.splice(0)) wake();
     if (record.pending === 0 && record.failures === 0 && record.lockedUntil <= now) this.records.delete(key);
+  }
+
+  /** True when an attempt settles within `ms`, false when the time runs out first. */
+  private waitForSettle(record: Record, ms: number): Promise<boolean> {
+    if (ms <= 0) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      const timer = setTimeout(() => {
+        record.waiting = record.waiting.filter((waiter) => waiter !== wake);
+        resolve(false);
+      }, ms);
+      record.waiting.push(wake);
+    });
   }
 
   private recordOf(key: string, now: number): Record {
