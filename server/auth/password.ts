@@ -79,6 +79,6 @@ export function needsRehash(stored: string): boolean {
 }
 
 /** A hash of no one's password, checked when the number is unknown so that both cases take as long. */
-export function createDecoyHash(): Promise<string> {
-  return hashPassword(randomBytes(16).toString('hex'));
+export function createDecoyHash(cost: ScryptCost = PASSWORD_COST): Promise<string> {
+  return hashPassword(randomBytes(16).toString('hex'), cost);
 }

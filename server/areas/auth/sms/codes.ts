@@ -3,9 +3,16 @@
 // hour and ten a day. Requests for numbers that get no message (not an agent's) count alike
 // and take as long, so that the answer tells nothing about the number.
 import { randomInt } from 'node:crypto';
-import { createDecoyHash, hashPassword, verifyPassword } from '../../../auth/password';
+import { createDecoyHash, hashPassword, verifyPassword, type ScryptCost } from '../../../auth/password';
 import type { Db } from '../../../db/db';
 import type { SmsSender } from './sender';
+
+/**
+ * A code lives five minutes and dies after five wrong tries, so its hash needs far less work
+ * than a password's: 2^14 keeps a sent code out of reach of a copied database for its life
+ * without making every SMS request cost a password hash.
+ */
+const CODE_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 1 };
 
 export const SMS_RULES = {
   codeLifeMs: 5 * 60_000,
@@ -47,7 +54,7 @@ export class SmsCodes {
    */
   async request(phone: string, deliver: boolean): Promise<CodeRequest> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const hash = await hashPassword(code);
+    const hash = await hashPassword(code, CODE_COST);
     const refusal = this.db.transaction((): CodeRequest | null => {
       const now = this.clock();
       const counts = this.db
@@ -95,6 +102,6 @@ export class SmsCodes {
   }
 
   private decoyHash(): Promise<string> {
-    return (this.decoy ??= createDecoyHash());
+    return (this.decoy ??= createDecoyHash(CODE_COST));
   }
 }
