@@ -3,5 +3,6 @@ export * from './agent';
 export * from './auth';
 export * from './dashboard';
 export * from './endpoint';
+export * from './network';
 export * from './reply';
 export * from './terminals';

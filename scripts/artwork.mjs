@@ -67,6 +67,10 @@ const maskable = (size) =>
 const fly = svg(108, '0 0 36 36', `<circle cx="18" cy="18" r="18" fill="${brand}"/>
   <path d="M8.5 17.2 27.5 9.5l-4.6 17.6-5.6-5.2z" fill="${white}"/><path d="m17.3 21.9 10.2-12.4-6.4 14.2z" fill="${brandLight}"/>`);
 
+// The avatar of the sub-agent and merchant cards: a white bust on a light brand disc, 44 px at 3x.
+const avatar = svg(132, '0 0 44 44', `${gradient('a', [brandLight, brand])}<circle cx="22" cy="22" r="22" fill="url(#a)"/>
+  <circle cx="22" cy="17" r="7" fill="${white}"/><path d="M9.5 36a12.5 11 0 0 1 25 0z" fill="${white}"/>`);
+
 const images = {
   'foot1.png': tabIcon(tabDrawings.home.normal),
   'foot1_on.png': tabIcon(tabDrawings.home.selected),
@@ -83,6 +87,7 @@ const images = {
   'icon-512.png': rounded(512),
   'icon-maskable-512.png': maskable(512),
   'fly.png': fly,
+  'ava1.png': avatar,
 };
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });

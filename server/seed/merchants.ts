@@ -1,5 +1,5 @@
 // A merchant for a terminal that is being bound: shop name, owner, card, address, rates.
-import type { MerchantRow } from '../db/records';
+import type { MerchantRow, TemplateValues } from '../db/records';
 import { banks } from './banks';
 import { bankCard, identityNumber, mobile, personName } from './people';
 import { provinces } from './places';
@@ -15,6 +15,16 @@ export interface MerchantInput {
   policyId: number;
   state: MerchantRow['state'];
   createdAt: string;
+  /** The holder's template under the policy: the merchant's rates lie within it. */
+  template: TemplateValues;
+}
+
+/**
+ * A drawn rate moved into the holder's bounds, at a whole hundredth of a percent (the rate
+ * change screen shows and sends four characters, "0.55"); the ceilings are whole hundredths.
+ */
+function within(rateE4: number, lowest: number, ceiling: number): number {
+  return Math.min(Math.max(rateE4, Math.ceil(lowest / 100) * 100), ceiling);
 }
 
 export function drawMerchant(random: Random, input: MerchantInput): MerchantRow {
@@ -39,10 +49,10 @@ export function drawMerchant(random: Random, input: MerchantInput): MerchantRow 
     city: city.name,
     area: district.name,
     street_addr: `${random.pick(['建设', '中山', '人民', '解放', '和平', '胜利', '友谊'])}${random.pick(['路', '大街', '北路', '南大街'])}${random.int(1, 399)}号`,
-    debit_rate_e4: random.chance(0.8) ? 6000 : 5500,
-    credit_rate_e4: random.chance(0.85) ? 6000 : 6300,
-    wechat_qr_rate_e4: 3800,
-    alipay_qr_rate_e4: 3800,
+    debit_rate_e4: within(random.chance(0.8) ? 6000 : 5500, input.template.jdflj_cb_e4, input.template.jdflj_fdcb_e4),
+    credit_rate_e4: within(random.chance(0.85) ? 6000 : 6300, input.template.jdfld_cb_e4, input.template.jdfld_fdcb_e4),
+    wechat_qr_rate_e4: within(3800, input.template.wx_kyfl_e4, input.template.wx_kyfl_fd_e4),
+    alipay_qr_rate_e4: within(3800, input.template.zfb_jyfl_e4, input.template.zfb_jyfl_fd_e4),
     service_fee_cents: 300,
     created_at: input.createdAt,
   };

@@ -99,6 +99,7 @@ function seedBoundTerminal(ctx: Context, holder: SeedAgent, terminal: TerminalRo
     policyId: policy.id,
     state,
     createdAt: timeText(boundAt),
+    template: holder.templates.get(policy.id)!,
   });
   ctx.records.insert('merchants', merchant);
 

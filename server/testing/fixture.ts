@@ -10,13 +10,14 @@
 //
 // The branch network (`seedBranch`, `startBranch`), for the terminal lists and moves: head
 // 张三 has below him 李四 (with 王五 below) and a second 李四; 赵六 heads a branch of his own
-// with a second 王五.
+// with a second 王五. Each holds a template one level below his parent's under the terminals'
+// policy; a second policy is held by the head and by 赵六's branch only.
 import type { FastifyInstance } from 'fastify';
 import type { DataOf, login } from '../../contract';
 import { buildApp } from '../app';
 import { hashPasswordSync, type ScryptCost } from '../auth/password';
 import type { Db } from '../db/db';
-import { Records, type AgentRow, type MerchantRow, type TerminalRow } from '../db/records';
+import { Records, type AgentRow, type MerchantRow, type TemplateValues, type TerminalRow } from '../db/records';
 import { openAccounts } from '../seed/funds';
 import { policySeeds } from '../seed/policies';
 
@@ -214,8 +215,45 @@ export const branchSns = [...Object.values(unbound), ...Object.values(bound)].fl
 
 const stockDay = '2024-05-01 10:00:00';
 
-/** The one policy of the branch network. */
+/** The policy of the branch network's terminals. */
 const BRANCH_POLICY = 1;
+/** A second policy, which only the head, the outsider and the outsider's sub-agent hold. */
+export const SECOND_POLICY = 2;
+
+/** A template one level below: rates and the cap 0.01 up (within the ceilings), fees and rewards a little down. */
+export function templateBelow(parent: TemplateValues): TemplateValues {
+  const up = (value: number, ceiling: number) => (ceiling === 0 ? value + 100 : Math.min(value + 100, ceiling));
+  const down = (value: number, cut: number) => Math.max(0, value - cut);
+  return {
+    ...parent,
+    jdflj_cb_e4: up(parent.jdflj_cb_e4, parent.jdflj_fdcb_e4),
+    jdflj_fdcb_cb_cents: up(parent.jdflj_fdcb_cb_cents, parent.jdflj_fdcb_fdcb_cents),
+    jdfld_cb_e4: up(parent.jdfld_cb_e4, parent.jdfld_fdcb_e4),
+    ysfx_cb_e4: up(parent.ysfx_cb_e4, parent.ysfx_fdcb_e4),
+    zfb_jyfl_e4: up(parent.zfb_jyfl_e4, parent.zfb_jyfl_fd_e4),
+    wx_kyfl_e4: up(parent.wx_kyfl_e4, parent.wx_kyfl_fd_e4),
+    ylsms_jyfl_e4: up(parent.ylsms_jyfl_e4, parent.ylsms_jyfl_fd_e4),
+    ylsmx_jyfl_e4: up(parent.ylsmx_jyfl_e4, parent.ylsms_frbl_fd_e4),
+    service_fee_cents: down(parent.service_fee_cents, 20),
+    fxje_cents: down(parent.fxje_cents, 1000),
+    cfzcfx_cents: down(parent.cfzcfx_cents, 500),
+    flow_fee_cents: down(parent.flow_fee_cents, 500),
+  };
+}
+
+const branchBase = policySeeds[1].base;
+const headTemplate = templateBelow(branchBase);
+const subTemplate = templateBelow(headTemplate);
+
+/** The templates of the branch network by agent and policy: each one level below his parent's, the top ones below the base. */
+export const branchTemplates: Partial<Record<AgentKey, Record<number, TemplateValues>>> = {
+  head: { [BRANCH_POLICY]: headTemplate, [SECOND_POLICY]: headTemplate },
+  sub: { [BRANCH_POLICY]: subTemplate },
+  subSub: { [BRANCH_POLICY]: templateBelow(subTemplate) },
+  namesake: { [BRANCH_POLICY]: subTemplate },
+  outsider: { [BRANCH_POLICY]: headTemplate, [SECOND_POLICY]: headTemplate },
+  outsiderSub: { [BRANCH_POLICY]: subTemplate, [SECOND_POLICY]: subTemplate },
+};
 
 export interface BranchOptions {
   /** More unbound SNs of the head. */
@@ -242,7 +280,17 @@ export function seedBranch(db: Db, { extraForHead = [], extraSubs = 0 }: BranchO
       id: BRANCH_POLICY, name: '电签标准政策', terminal_type: 1, activate_days: 60, assess_days: 90,
       dabiao_amt_cents: 1, dabiao_reward_cents: 1, fake_amt_cents: 1, allowance_e4: 0,
     });
+    records.insert('policies', {
+      id: SECOND_POLICY, name: '电签激活返现政策', terminal_type: 1, activate_days: 30, assess_days: 30,
+      dabiao_amt_cents: 1, dabiao_reward_cents: 1, fake_amt_cents: 1, allowance_e4: 0,
+    });
+    for (const policy of [BRANCH_POLICY, SECOND_POLICY]) records.insert('policy_records', { policy_id: policy, agent_id: null, ...branchBase, updated_at: stockDay });
     for (const { id, phone, name, parent } of Object.values(branchAgents)) agent(id, phone, name, parent);
+    for (const [key, byPolicy] of Object.entries(branchTemplates) as [AgentKey, Record<number, TemplateValues>][]) {
+      for (const [policy, template] of Object.entries(byPolicy)) {
+        records.insert('policy_records', { policy_id: Number(policy), agent_id: branchAgents[key].id, ...template, updated_at: stockDay });
+      }
+    }
     for (let index = 1; index <= extraSubs; index++) agent(100 + index, extraSubPhone(index), `代理${index}`, branchAgents.head.id);
     let next = 1;
     for (const [key, holder] of Object.entries(branchAgents) as [AgentKey, (typeof branchAgents)[AgentKey]][]) {

@@ -1,0 +1,192 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DataOf, getAgentPolicy, getAgentPolicyList, PolicyRecord } from '../../../contract';
+import { branchAgents, branchTemplates, SECOND_POLICY, startBranch, type BranchFixture } from '../../testing/fixture';
+import { templateRules } from './bounds';
+import { LEVEL_BELOW, MERCHANTS_BELOW } from './queries';
+import { recordOf, templateOf } from './templateFields';
+
+const listPath = '/app/agent/getAgentPolicyList';
+const policyPath = '/app/agent/getAgentPolicy';
+const savePath = '/app/agent/updateAgentPolicy';
+const POLICY = 1;
+
+let fixture: BranchFixture;
+beforeEach(async () => {
+  await fixture?.app.close();
+  fixture = await startBranch();
+});
+afterAll(() => fixture.app.close());
+
+const policyOf = async (as: 'head' | 'sub' | 'subSub' | 'outsider', agentNo: string, policyId: number | string = POLICY) =>
+  fixture.call<DataOf<typeof getAgentPolicy>>(as, policyPath, { agentNo, policyId });
+
+const stored = (agentId: number, policy = POLICY) =>
+  fixture.db().prepare('SELECT * FROM policy_records WHERE agent_id = ? AND policy_id = ?').get(agentId, policy) as Record<string, unknown> | undefined;
+
+/** The save body of a record's values as the screen sends them back: rates as texts with three decimals, amounts as received. */
+function saveBody(record: PolicyRecord, linkId: number | string, policyId: number | string = POLICY) {
+  return {
+    jdfljCb: record.jdfljCb.toFixed(3), jdfljFdcbCb: record.jdfljFdcbCb.toFixed(3), jdfldCb: record.jdfldCb.toFixed(3), serviceFee: record.serviceFee,
+    policyId, linkId,
+    ysfxCb: record.ysfxCb.toFixed(3), zfbJyfl: record.zfbJyfl.toFixed(3), wxKyfl: record.wxKyfl.toFixed(3), ylsmsJyfl: record.ylsmsJyfl.toFixed(3),
+    ylsmxJyfl: record.ylsmxJyfl.toFixed(3), fxje: record.fxje, cfzcfx: record.cfzcfx, flowFee: record.flowFee,
+  };
+}
+
+const head = recordOf(templateOf(branchTemplates.head![POLICY]));
+const sub = recordOf(templateOf(branchTemplates.sub![POLICY]));
+const subId = branchAgents.sub.id;
+/** The second 李四: below the head, with neither sub-agents nor merchants. */
+const loneId = branchAgents.namesake.id;
+
+describe('reading templates', () => {
+  it('lists the policies his parent holds, each with whether he holds it', async () => {
+    const reply = await fixture.call<DataOf<typeof getAgentPolicyList>>('head', listPath, { agentNo: `QV${subId}` });
+    expect(reply.data.rows).toEqual([
+      { id: POLICY, nameAndBindState: '电签标准政策(已绑定)', bindState: true },
+      { id: SECOND_POLICY, nameAndBindState: '电签激活返现政策(未绑定)', bindState: false },
+    ]);
+  });
+
+  it('gives his record, his parent\'s and the base record, all twenty fields as numbers', async () => {
+    const reply = await policyOf('head', `QV${subId}`, String(POLICY));
+    expect(reply.code).toBe(0);
+    expect(reply.data.sonPosPolicy).toEqual(sub);
+    expect(reply.data.parentPosPolicy).toEqual(head);
+    expect(Object.values(reply.data.basePosPolicy)).toHaveLength(20);
+    expect(Object.values(reply.data.sonPosPolicy).every((value) => typeof value === 'number')).toBe(true);
+  });
+
+  it('gives a top agent the base record as his parent\'s', async () => {
+    const reply = await policyOf('head', `QV${branchAgents.head.id}`);
+    expect(reply.data.parentPosPolicy).toEqual(reply.data.basePosPolicy);
+    expect(reply.data.sonPosPolicy).toEqual(head);
+  });
+
+  it('starts an unbound policy from the parent\'s record', async () => {
+    const reply = await policyOf('head', `QV${subId}`, SECOND_POLICY);
+    expect(reply.data.sonPosPolicy).toEqual(reply.data.parentPosPolicy);
+  });
+
+  it.each([
+    ['another branch\'s agent', 'head' as const, `QV${branchAgents.outsiderSub.id}`],
+    ['his parent', 'sub' as const, `QV${branchAgents.head.id}`],
+    ['an unknown number', 'head' as const, 'QV999'],
+  ])('refuses %s', async (_name, as, agentNo) => {
+    for (const path of [listPath, policyPath]) {
+      const reply = await fixture.call(as, path, { agentNo, policyId: POLICY });
+      expect([reply.code, reply.msg]).toEqual([1, '该代理不是您的下级代理']);
+    }
+  });
+
+  it('lets a sub-agent read his own template and one below him further down', async () => {
+    expect((await policyOf('sub', `QV${subId}`)).data.sonPosPolicy).toEqual(sub);
+    expect((await policyOf('head', `QV${branchAgents.subSub.id}`)).data.parentPosPolicy).toEqual(sub);
+  });
+});
+
+describe('saving a template', () => {
+  it('stores the values as loaded unchanged', async () => {
+    const before = stored(subId);
+    const reply = await fixture.call('head', savePath, saveBody(sub, String(subId)));
+    expect(reply).toEqual({ code: 0, msg: '', data: null });
+    expect({ ...stored(subId), updated_at: '' }).toEqual({ ...before, updated_at: '' });
+    expect((await policyOf('head', `QV${subId}`)).data.sonPosPolicy).toEqual(sub);
+  });
+
+  it('stores typed values exactly, and leaves the ceilings as they were', async () => {
+    const reply = await fixture.call('head', savePath, { ...saveBody(sub, loneId), jdfljCb: '0.58', fxje: '99.5' });
+    expect(reply.code).toBe(0);
+    const son = (await policyOf('head', `QV${loneId}`)).data.sonPosPolicy;
+    expect([son.jdfljCb, son.fxje, son.jdfljFdcb]).toEqual([0.58, 99.5, sub.jdfljFdcb]);
+  });
+
+  it('binds an unbound policy with the values sent', async () => {
+    const start = (await policyOf('head', `QV${subId}`, SECOND_POLICY)).data.sonPosPolicy;
+    expect(stored(subId, SECOND_POLICY)).toBeUndefined();
+    const reply = await fixture.call('head', savePath, saveBody({ ...start, jdfldCb: start.jdfldCb + 0.01 }, subId, SECOND_POLICY));
+    expect(reply.code).toBe(0);
+    const list = await fixture.call<DataOf<typeof getAgentPolicyList>>('head', listPath, { agentNo: `QV${subId}` });
+    expect(list.data.rows[1].bindState).toBe(true);
+    expect((await policyOf('head', `QV${subId}`, SECOND_POLICY)).data.sonPosPolicy.jdfldCb).toBeCloseTo(start.jdfldCb + 0.01, 6);
+  });
+
+  // Each rule broken alone, just past its limit: the refusal is the app's wording with the limit.
+  const justPast = templateRules.map((rule) => {
+    const limit = head[rule.limit];
+    const step = rule.field === 'serviceFee' || rule.field === 'fxje' || rule.field === 'cfzcfx' || rule.field === 'flowFee' || rule.field === 'jdfljFdcbCb' ? 0.01 : 0.0001;
+    const value = rule.kind === 'min' ? limit - step : limit + step;
+    return { rule, value: Number(value.toFixed(4)), message: rule.message + String(limit) };
+  });
+
+  it.each(justPast)('refuses $rule.field past $rule.limit ($rule.kind) with "$message" and stores nothing', async ({ rule, value, message }) => {
+    const before = stored(subId);
+    const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), [rule.field]: String(value) });
+    expect([reply.code, reply.msg]).toEqual([1, message]);
+    expect(stored(subId)).toEqual(before);
+  });
+
+  it.each(templateRules.filter((rule) => rule.kind === 'amount'))('refuses a negative $field with the upper limit\'s message', async ({ field, message }) => {
+    const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), [field]: '-1' });
+    expect(reply.msg).toBe(message + String(head[field]));
+  });
+
+  it('takes the limits as inclusive', async () => {
+    const atLimits = { ...saveBody(sub, loneId), jdfljCb: String(head.jdfljFdcb), jdfldCb: String(head.jdfldCb), fxje: '0', cfzcfx: String(head.cfzcfx) };
+    expect((await fixture.call('head', savePath, atLimits)).code).toBe(0);
+  });
+
+  it('puts no ceiling on the debit card cap where the parent\'s is 0', async () => {
+    fixture.db().prepare('UPDATE policy_records SET jdflj_fdcb_fdcb_cents = 0 WHERE agent_id = ?').run(branchAgents.head.id);
+    expect((await fixture.call('head', savePath, { ...saveBody(sub, loneId), jdfljFdcbCb: '500' })).code).toBe(0);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['null', { fxje: null }],
+    ['an exponent', { jdfljCb: '5e-1' }],
+    ['hexadecimal', { fxje: '0x10' }],
+    ['text without a number', { jdfldCb: 'abc' }],
+    ['a missing field', { flowFee: undefined }],
+    ['a rate finer than the store', { jdfljCb: '0.52001' }],
+    ['an amount finer than a cent', { serviceFee: '1.505' }],
+  ])('refuses %s and stores nothing', async (_name, change) => {
+    const before = stored(subId);
+    const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), ...change });
+    expect(reply.code).not.toBe(0);
+    expect(stored(subId)).toEqual(before);
+  });
+
+  it.each([
+    ['his own parent\'s template', 'sub' as const, branchAgents.head.id],
+    ['his own template', 'head' as const, branchAgents.head.id],
+    ['an agent two levels down', 'head' as const, branchAgents.subSub.id],
+    ['another branch\'s agent', 'head' as const, branchAgents.outsiderSub.id],
+  ])('refuses to set %s', async (_name, as, linkId) => {
+    const before = stored(linkId);
+    const reply = await fixture.call(as, savePath, saveBody(sub, linkId));
+    expect([reply.code, reply.msg]).toEqual([1, '该代理不是您的下级代理']);
+    expect(stored(linkId)).toEqual(before);
+  });
+
+  it('refuses a change that would leave his own sub-agent\'s template outside it', async () => {
+    const below = recordOf(templateOf(branchTemplates.subSub![POLICY]));
+    const before = stored(subId);
+    const raised = await fixture.call('head', savePath, { ...saveBody(sub, subId), ysfxCb: String(below.ysfxCb + 0.01) });
+    expect([raised.code, raised.msg]).toEqual([1, LEVEL_BELOW]);
+    const lowered = await fixture.call('head', savePath, { ...saveBody(sub, subId), fxje: String(below.fxje - 1) });
+    expect(lowered.msg).toBe(LEVEL_BELOW);
+    expect(stored(subId)).toEqual(before);
+  });
+
+  it('refuses a change that would leave his merchants\' rates outside it', async () => {
+    // 李四's merchant charges 0.60 on debit cards; his own sub-agent's template is out of the way.
+    fixture.db().prepare('DELETE FROM policy_records WHERE agent_id = ?').run(branchAgents.subSub.id);
+    const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), jdfljCb: '0.59' });
+    expect(reply.code).toBe(0);
+    const atRate = await fixture.call('head', savePath, { ...saveBody(sub, subId), jdfljCb: '0.6' });
+    expect(atRate.code).toBe(0);
+    fixture.db().prepare('UPDATE merchants SET debit_rate_e4 = 5900 WHERE agent_id = ?').run(subId);
+    const past = await fixture.call('head', savePath, { ...saveBody(sub, subId), jdfljCb: '0.595' });
+    expect([past.code, past.msg]).toEqual([1, MERCHANTS_BELOW]);
+  });
+});
