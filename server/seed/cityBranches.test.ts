@@ -28,5 +28,4 @@ describe('seeded banks and branches', () => {
     const lost = agents.filter((agent) => !queries.branches(agent.settlement_bank, agent.bank_branch, '').some((row) => row.bankCode === agent.bank_num));
     expect(lost).toEqual([]);
   });
-
 });
