@@ -58,6 +58,15 @@ function readingOf(data: OrcReply | undefined): Exclude<OrcReply['resInfo'], 'or
 
 const isText = (value: unknown): value is string | number => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 
+/**
+ * The `data` of a stored upload; 'refused' when the upload was refused (any code but 0, 401
+ * included); 'unchanged' when nothing is to change (picker cancelled, no reply, not JSON).
+ */
+function stored<T>(uploaded: Uploaded): T | undefined | 'refused' | 'unchanged' {
+  if (uploaded === 'cancelled' || uploaded === 'noReply') return 'unchanged';
+  return uploaded.code === 0 ? (uploaded.data as T | undefined) : 'refused';
+}
+
 export class DocumentCapture {
   constructor(
     private readonly host: Host,
@@ -65,24 +74,23 @@ export class DocumentCapture {
   ) {}
 
   async orcBankCard(form: BankCardForm, at: SourceLocation): Promise<void> {
-    const reply = await this.upload(this.common.agentOrcPictureUrl, { fileType: '1' }, at);
-    const data = this.stored<OrcReply>(reply);
-    if (data === null) return;
-    if (data === undefined || !isText(data.url)) {
+    const data = stored<OrcReply>(await this.upload(this.common.agentOrcPictureUrl, { fileType: '1' }, at));
+    if (data === 'unchanged') return;
+    if (data === 'refused' || !isText(data?.url)) {
       form.settlementAccount = CAPTURE_TEXTS.retry;
       return;
     }
     form.bankImg = receivedText(data.url);
+    const cardNumber = readingOf(data)?.cardNumber;
     if (data.resInfo === 'orcFail') form.settlementAccount = CAPTURE_TEXTS.bankCardUnread;
-    else if (isText(readingOf(data)?.cardNumber)) form.settlementAccount = receivedText(readingOf(data)?.cardNumber);
+    else if (isText(cardNumber)) form.settlementAccount = receivedText(cardNumber);
   }
 
   /** `person` receives the name and address read, for the form's own name fields. */
   async orcIDFace(form: IdFaceForm, at: SourceLocation, person: (read: PersonRead) => void): Promise<void> {
-    const reply = await this.upload(this.common.agentOrcPictureUrl, { fileType: '2' }, at);
-    const data = this.stored<OrcReply>(reply);
-    if (data === null) return;
-    if (data === undefined || !isText(data.url)) {
+    const data = stored<OrcReply>(await this.upload(this.common.agentOrcPictureUrl, { fileType: '2' }, at));
+    if (data === 'unchanged') return;
+    if (data === 'refused' || !isText(data?.url)) {
       form.card = CAPTURE_TEXTS.retry;
       return;
     }
@@ -101,29 +109,19 @@ export class DocumentCapture {
   }
 
   async orcIDBack(form: IdBackForm, at: SourceLocation): Promise<void> {
-    const data = this.stored<OrcReply>(await this.upload(this.common.agentOrcPictureUrl, { fileType: '3' }, at));
-    if (data === null) return;
-    const url = data?.url;
+    const data = stored<OrcReply>(await this.upload(this.common.agentOrcPictureUrl, { fileType: '3' }, at));
+    if (data === 'unchanged') return;
+    const url = data === 'refused' ? undefined : data?.url;
     if (isText(url)) form.idBack = receivedText(url);
     form.IDBackResult = isText(url) ? CAPTURE_TEXTS.done : CAPTURE_TEXTS.failed;
   }
 
   async orcIDHold(form: IdHoldForm, at: SourceLocation): Promise<void> {
     // The hand-held photo is only stored: its `data` is the URL, and no fileType is sent.
-    const data = this.stored<unknown>(await this.upload(this.common.agentUploadPictureUrl, {}, at));
-    if (data === null) return;
-    if (isText(data)) form.idHold = receivedText(data);
-    form.IDHoldResult = isText(data) ? CAPTURE_TEXTS.done : CAPTURE_TEXTS.retry;
-  }
-
-  /**
-   * The `data` of a stored upload; undefined when the upload was refused (any code but 0,
-   * 401 included); null when nothing is to change (picker cancelled, no reply, not JSON).
-   */
-  private stored<T>(uploaded: Uploaded): T | undefined | null {
-    if (uploaded === 'cancelled' || uploaded === 'noReply') return null;
-    if (uploaded.code !== 0) return undefined;
-    return uploaded.data as T;
+    const data = stored<unknown>(await this.upload(this.common.agentUploadPictureUrl, {}, at));
+    if (data === 'unchanged') return;
+    if (data !== 'refused' && isText(data)) form.idHold = receivedText(data);
+    form.IDHoldResult = data !== 'refused' && isText(data) ? CAPTURE_TEXTS.done : CAPTURE_TEXTS.retry;
   }
 
   private async upload(url: string, fields: Record<string, string>, at: SourceLocation): Promise<Uploaded> {
