@@ -7,7 +7,7 @@ import { BankLookup, branchKeywords, NO_BANK, NO_BRANCH_FOUND, type BankEntry, t
 const bankListPath = '/app/agent/getBankList';
 const subBankPath = '/app/agent/getSubBankList';
 
-/** A form holding the bank rows, searching as the registration forms do (keywords untrimmed) or as the settlement card change does. */
+/** A form holding the bank rows as the registration forms do: the bank list asked for on load, keywords untrimmed unless `trimLike`. */
 class BankFormModel extends PageModel implements BankForm {
   bankList: BankEntry[] = [];
   settlementBank = '';
@@ -19,6 +19,10 @@ class BankFormModel extends PageModel implements BankForm {
   selectorVisible = false;
   trimLike = false;
   private readonly banks = new BankLookup(this.common);
+
+  onLoad(): void {
+    this.getBankList();
+  }
 
   getBankList(): void {
     void this.request(this.banks.bankList(this, 'features/banks:test'));
@@ -39,8 +43,9 @@ class BankFormModel extends PageModel implements BankForm {
 
 const found = [{ bankName: '招商银行股份有限公司北京朝阳支行', bankCode: '308100005019' }, { bankName: '招商银行股份有限公司北京海淀支行', bankCode: '308100005027' }];
 
-function chosen(settlementBank = '招商银行') {
+async function chosen(settlementBank = '招商银行') {
   const set = openScreen(BankFormModel, { token: 'T1' });
+  await set.host.pendingPost().reply(ok([]));
   Object.assign(set.vm, { settlementBank, subBankName: '旧支行', bankNumber: '111', subBankList: [{ bankName: '旧支行', bankCode: '111' }] });
   return set;
 }
@@ -62,6 +67,7 @@ describe('branch keywords', () => {
 describe('bank list', () => {
   it('is appended to the entries the form holds; the first entry becomes the bank', async () => {
     const { vm, host } = openScreen(BankFormModel, { token: 'T1' });
+    await host.pendingPost().reply(ok([]));
     vm.bankList = [{ bankName: '招商银行' }];
     vm.getBankList();
     const post = host.pendingPost();
@@ -73,7 +79,6 @@ describe('bank list', () => {
 
   it('a failed list changes nothing and chooses no bank', async () => {
     const { vm, host } = openScreen(BankFormModel, { token: 'T1' });
-    vm.getBankList();
     await host.pendingPost().reply({ code: 1, msg: '系统繁忙' });
     expect([vm.bankList, vm.settlementBank, host.toastTexts()]).toEqual([[], '', ['系统繁忙']]);
   });
@@ -81,7 +86,7 @@ describe('bank list', () => {
 
 describe('branch search', () => {
   it('sends the bank and the keywords, then chooses the first branch and opens the picker', async () => {
-    const { vm, host } = chosen();
+    const { vm, host } = await chosen();
     vm.like = '北京 朝阳';
     vm.getSubBankList();
     const post = host.pendingPost();
@@ -91,7 +96,7 @@ describe('branch search', () => {
   });
 
   it('finding nothing offers "没有找到支行信息" and keeps the branch; confirming it empties the code', async () => {
-    const { vm, host } = chosen();
+    const { vm, host } = await chosen();
     vm.getSubBankList();
     await host.pendingPost().reply(ok([]));
     expect([vm.subBankList, vm.subBankName, vm.bankNumber, vm.selectorVisible]).toEqual([[{ bankName: NO_BRANCH_FOUND, bankCode: '' }], '旧支行', '111', true]);
@@ -100,14 +105,14 @@ describe('branch search', () => {
   });
 
   it('a failed search opens no picker and changes nothing', async () => {
-    const { vm, host } = chosen();
+    const { vm, host } = await chosen();
     vm.getSubBankList();
     await host.pendingPost().reply({ code: 1, msg: '查询失败' });
     expect([vm.subBankList, vm.subBankName, vm.selectorVisible, host.toastTexts()]).toEqual([[{ bankName: '旧支行', bankCode: '111' }], '旧支行', false, ['查询失败']]);
   });
 
   it.each(['', '农'])('a bank name "%s" is alerted, and searched all the same', async (bank) => {
-    const { vm, host } = chosen(bank);
+    const { vm, host } = await chosen(bank);
     vm.getSubBankList();
     expect(host.toastTexts()).toEqual([NO_BANK]);
     expect(host.pendingPost().fields.bankName).toBe(bank);
@@ -116,8 +121,8 @@ describe('branch search', () => {
   it.each([
     { trimLike: false, like1: '', like2: '' },
     { trimLike: true, like1: '北京', like2: '朝阳' },
-  ])('keywords trimmed first: $trimLike', ({ trimLike, like1, like2 }) => {
-    const { vm, host } = chosen();
+  ])('keywords trimmed first: $trimLike', async ({ trimLike, like1, like2 }) => {
+    const { vm, host } = await chosen();
     vm.trimLike = trimLike;
     vm.like = ' 北京 朝阳 ';
     vm.getSubBankList();
@@ -125,7 +130,7 @@ describe('branch search', () => {
   });
 
   it('replies are taken as they arrive, each opening the picker', async () => {
-    const { vm, host } = chosen();
+    const { vm, host } = await chosen();
     vm.getSubBankList();
     vm.getSubBankList();
     const [first, second] = host.postsTo(subBankPath);
@@ -137,14 +142,14 @@ describe('branch search', () => {
 
 describe('choices', () => {
   it('choosing another bank keeps the branch and its code', async () => {
-    const { vm } = chosen();
+    const { vm } = await chosen();
     vm.bankList = [{ bankName: '招商银行' }, { bankName: '中国工商银行' }];
     vm.bankChosen(1);
     expect([vm.settlementBank, vm.subBankName, vm.bankNumber]).toEqual(['中国工商银行', '旧支行', '111']);
   });
 
   it('choosing a branch sets its name and code', async () => {
-    const { vm } = chosen();
+    const { vm } = await chosen();
     vm.subBankList = found;
     vm.subBankChosen(1);
     expect([vm.subBankName, vm.bankNumber]).toEqual([found[1].bankName, found[1].bankCode]);
