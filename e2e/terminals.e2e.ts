@@ -9,6 +9,7 @@ import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { NORMAL_PHONE, NORMAL_SUB_PHONE } from '../server/seed/plan';
 import type { DataOf, terminalListByPhone } from '../contract';
 import { faults, liveRoutes, topPage, waitForTop } from './app';
+import { answer, settled } from './dialogs';
 import { shoot } from './browser';
 import { usePhones } from './phones';
 
@@ -58,29 +59,6 @@ async function ownList(): Promise<Page> {
 
 const tabTitles = (page: Page) => topPage(page).locator('.van-tab').allInnerTexts();
 const cardSn = async (card: Locator) => (await card.locator('.terminal-card__line').first().innerText()).replace('机具SN：', '');
-
-/** Waits until the element is fully shown: its transitions (a dialog fading in) have ended. */
-async function settled(element: Locator): Promise<void> {
-  await element.evaluate(async (node) => {
-    for (;;) {
-      // A transition starts a frame after its element appears.
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const running = node.getAnimations({ subtree: true });
-      if (running.length === 0 && getComputedStyle(node).opacity === '1') return;
-      await Promise.allSettled(running.map((animation) => animation.finished));
-    }
-  });
-}
-
-/** The visible dialog with this text; its confirm button answers it. */
-async function answer(page: Page, text: string, shot: string): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text });
-  await dialog.waitFor();
-  await settled(dialog);
-  await shoot(page, shot);
-  await dialog.locator('.van-dialog__confirm').click();
-  await dialog.waitFor({ state: 'hidden' });
-}
 
 /** Types into the field labelled `label` of the batch form and leaves it, as the agent does. */
 async function typeInto(page: Page, label: string, text: string): Promise<void> {
