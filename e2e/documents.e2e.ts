@@ -25,7 +25,7 @@ const bankInfo = '/pages/bankInfo';
 /** The code of the last message in the outbox to `phone`, waiting for it to arrive. */
 async function codeSentTo(phone: string, earlier = 0): Promise<string> {
   for (let tries = 0; tries < 100; tries++) {
-    let lines: { to: string; text: string }[] = [];
+    let lines: { to: string; text: string }[];
     try {
       lines = readFileSync(outbox, 'utf8').trim().split('\n').map((line) => JSON.parse(line));
     } catch {
