@@ -3,7 +3,7 @@
 // tap that passes starts the window whatever happens next.
 import type { Common } from '../../common/index';
 import type { SourceLocation } from '../../common/log';
-import type { RequestSpec } from '../../common/page';
+import { busyText, type RequestSpec } from '../../common/page';
 import type { Host } from '../../host/types';
 
 export const SMS_TEXTS = {
@@ -28,6 +28,21 @@ export function passSmsWindow(form: SmsWindowForm, host: Host, common: Common): 
   }
   form.lastTime = now;
   return true;
+}
+
+export interface SmsCodeForm extends SmsWindowForm {
+  isCommitted: boolean;
+}
+
+/**
+ * The checks of a tap on "获取验证码", in their order: the window, the in-flight flag, the
+ * number. Shows the first that fails and says whether one did.
+ */
+export function smsTapRefused(form: SmsCodeForm, phone: string, host: Host, common: Common): boolean {
+  if (!passSmsWindow(form, host, common)) return true;
+  const refusal = form.isCommitted ? busyText : common.phoneCheck(phone) ? undefined : SMS_TEXTS.badPhone;
+  if (refusal !== undefined) common.myAlert(refusal);
+  return refusal !== undefined;
 }
 
 /** The code request to `phone`, guarded; success shows "验证码已经发送,注意查收". */

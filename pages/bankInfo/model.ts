@@ -7,7 +7,7 @@ import { receivedText } from '../../common/receivedText';
 import type { ListChoice } from '../../components/listChoice';
 import { BankLookup, NO_BANK, type BankEntry, type BankRowsModel, type BranchEntry } from '../../features/banks';
 import { DocumentCapture } from '../../features/documents';
-import { passSmsWindow, SMS_TEXTS, smsRequest } from '../../features/smsCode';
+import { SMS_TEXTS, smsRequest, smsTapRefused } from '../../features/smsCode';
 import { maskedId } from './maskedId';
 
 const at = 'pages/bankInfo';
@@ -90,15 +90,7 @@ export default class BankInfoModel extends PageModel implements BankRowsModel {
 
   /** "获取验证码": the 60-second window first, then the in-flight flag, then the phone. */
   getAuthCode(): void {
-    if (!passSmsWindow(this, this.host, this.common)) return;
-    if (this.isCommitted) {
-      this.common.myAlert(busyText);
-      return;
-    }
-    if (!this.common.phoneCheck(this.contactPhone)) {
-      this.common.myAlert(SMS_TEXTS.badPhone);
-      return;
-    }
+    if (smsTapRefused(this, this.contactPhone, this.host, this.common)) return;
     void this.request(smsRequest(this.common, this.contactPhone, `${at}:getAuthCode`));
   }
 

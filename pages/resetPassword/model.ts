@@ -1,7 +1,7 @@
 // The password reset by an SMS code to the login number: the number is looked up as an
 // agent's first, then the code is sent; the reset sends the fields as they stand.
 import { busyText, loginRoute, PageModel } from '../../common/page';
-import { passSmsWindow, SMS_TEXTS, smsRequest } from '../../features/smsCode';
+import { SMS_TEXTS, smsRequest, smsTapRefused } from '../../features/smsCode';
 
 const at = 'pages/resetPassword';
 
@@ -30,15 +30,7 @@ export default class ResetPasswordModel extends PageModel {
 
   /** "获取验证码": the window, the in-flight flag, the number, the agent lookup, then the code. */
   getAuthCode(): void {
-    if (!passSmsWindow(this, this.host, this.common)) return;
-    if (this.isCommitted) {
-      this.common.myAlert(busyText);
-      return;
-    }
-    if (!this.common.phoneCheck(this.phone)) {
-      this.common.myAlert(SMS_TEXTS.badPhone);
-      return;
-    }
+    if (smsTapRefused(this, this.phone, this.host, this.common)) return;
     void this.request({
       url: this.common.isAgentByPhoneUrl,
       body: { phone: this.phone, channelId: this.common.channelId },
