@@ -2,6 +2,7 @@
 export * from './agent';
 export * from './auth';
 export * from './dashboard';
+export * from './documents';
 export * from './endpoint';
 export * from './network';
 export * from './reply';

@@ -1,10 +1,19 @@
 // Builds the development backend as a Fastify instance, ready but not listening.
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { rmSync } from 'node:fs';
 import { registerSessionGuard } from './auth/guard';
 import { Sessions } from './auth/sessions';
 import { agentArea, publishAnnouncements } from './areas/agent/index';
 import { authArea } from './areas/auth/index';
+import { SmsCodes } from './areas/auth/sms/codes';
+import { OutboxSmsSender } from './areas/auth/sms/outbox';
+import type { SmsSender } from './areas/auth/sms/sender';
+import { banksArea } from './areas/banks/index';
+import { documentsArea } from './areas/documents/index';
+import type { LineReader } from './areas/documents/recognition/engine';
+import { DocumentRecognizer } from './areas/documents/recognition/recognize';
+import { uploadFolderFor, UploadStore } from './areas/documents/uploads';
 import { dashboardArea } from './areas/dashboard/index';
 import { networkArea } from './areas/network/index';
 import { terminalsArea } from './areas/terminals/index';
@@ -35,6 +44,10 @@ export interface BuildOptions {
   seed?: (db: Db) => void;
   /** Time-outs of connections; tests shorten them. */
   connections?: Partial<ConnectionLimits>;
+  /** Sends the SMS codes; the outbox file of the settings when not given. */
+  smsSender?: SmsSender;
+  /** Reads the text lines of a document photo; the OCR engine when not given. */
+  lineReader?: LineReader;
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -57,12 +70,23 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // A body is read as sent: a field that may come as text says so in the contract.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  app.addHook('onClose', (_instance, done) => {
-    db.close();
-    done();
-  });
   const clock = options.clock ?? Date.now;
-  const backend: Backend = { db, settings, clock, sessions: new Sessions(db, settings.sessionHours * 3600_000) };
+  const uploadFolder = uploadFolderFor(options.db);
+  const backend: Backend = {
+    db,
+    settings,
+    clock,
+    sessions: new Sessions(db, settings.sessionHours * 3600_000),
+    uploads: new UploadStore(db, uploadFolder, clock),
+    recognizer: new DocumentRecognizer(clock, options.lineReader ? { reader: options.lineReader } : {}),
+    smsCodes: new SmsCodes(db, options.smsSender ?? new OutboxSmsSender(settings.smsOutbox, clock), clock),
+  };
+  app.addHook('onClose', async () => {
+    await backend.recognizer.close();
+    db.close();
+    // The folder of a throw-away database goes with it.
+    if (options.db === ':memory:') rmSync(uploadFolder, { recursive: true, force: true });
+  });
 
   registerRouteTable(app);
   registerOriginCheck(app);
@@ -74,7 +98,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     global: false,
     errorResponseBuilder: () => Object.assign(new ApiError(429, '请求过于频繁,请稍后再试'), { statusCode: 429 }),
   });
-  for (const area of [authArea, agentArea, dashboardArea, terminalsArea, networkArea]) await app.register(area, { backend });
+  for (const area of [authArea, agentArea, dashboardArea, terminalsArea, networkArea, documentsArea, banksArea]) await app.register(area, { backend });
   if (options.staticDir) await registerStatic(app, options.staticDir);
   await app.ready();
   return app;

@@ -1,4 +1,7 @@
 // What every route of the backend works with.
+import type { SmsCodes } from './areas/auth/sms/codes';
+import type { DocumentRecognizer } from './areas/documents/recognition/recognize';
+import type { UploadStore } from './areas/documents/uploads';
 import type { Sessions } from './auth/sessions';
 import type { Db } from './db/db';
 import type { Settings } from './settings';
@@ -7,6 +10,12 @@ export interface Backend {
   db: Db;
   settings: Settings;
   sessions: Sessions;
+  /** Document photos uploaded before a form names them. */
+  uploads: UploadStore;
+  /** The one OCR engine and its wait line. */
+  recognizer: DocumentRecognizer;
+  /** SMS codes: sending with their limits, and checking. */
+  smsCodes: SmsCodes;
   /** Milliseconds since the epoch; tests move it. */
   clock: () => number;
 }

@@ -10,6 +10,7 @@ describe('settings', () => {
       rollout: '1',
       downloadUrl: 'http://localhost:8790/',
       sessionHours: 168,
+      smsOutbox: 'data/sms-outbox.jsonl',
     });
   });
 
@@ -21,8 +22,9 @@ describe('settings', () => {
       QUENVO_LATEST_VERSION: '2.4.0',
       QUENVO_ROLLOUT: '0.3',
       QUENVO_SESSION_HOURS: '2',
+      QUENVO_SMS_OUTBOX: 'out/sms.jsonl',
     });
-    expect(settings).toEqual({ port: 9000, db: ':memory:', demoPassword: 'another', latestVersion: '2.4.0', rollout: '0.3', downloadUrl: 'http://localhost:9000/', sessionHours: 2 });
+    expect(settings).toEqual({ port: 9000, db: ':memory:', demoPassword: 'another', latestVersion: '2.4.0', rollout: '0.3', downloadUrl: 'http://localhost:9000/', sessionHours: 2, smsOutbox: 'out/sms.jsonl' });
   });
 
   it.each([['PORT', '8083'], ['PORT', 'eighty'], ['PORT', '70000'], ['QUENVO_SESSION_HOURS', '0']])('refuse %s=%s', (name, value) => {

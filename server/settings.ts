@@ -1,4 +1,5 @@
 // Settings of the development backend, read from environment variables with defaults.
+import { smsOutboxFile } from './areas/auth/sms/outbox';
 
 export interface Settings {
   /** Port of the local server. */
@@ -15,6 +16,8 @@ export interface Settings {
   downloadUrl: string;
   /** How long a sign-in stays valid. */
   sessionHours: number;
+  /** File the SMS sender appends its messages to, one JSON line each. */
+  smsOutbox: string;
   /** The day the demo data is seeded up to; the real current time when not given. */
   now?: Date;
 }
@@ -52,6 +55,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     rollout: readText(env.QUENVO_ROLLOUT, '1'),
     downloadUrl: readText(env.QUENVO_DOWNLOAD_URL, `http://localhost:${port}/`),
     sessionHours: readHours(env.QUENVO_SESSION_HOURS),
+    smsOutbox: smsOutboxFile(env),
   };
 }
 

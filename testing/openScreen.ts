@@ -28,19 +28,20 @@ export interface OpenScreen<Model> {
 }
 
 /** The model, reactive as the browser host builds it; `host.closePage()` runs its `onUnload`. */
-export function buildModel<Model extends PageHooks>(Model: ModelClass<Model>, host: ScriptedHost, common: Common = testCommon(host)): Model {
+// A screen need not have any hook (one that does nothing on load has none), hence `object`.
+export function buildModel<Model extends object>(Model: ModelClass<Model>, host: ScriptedHost, common: Common = testCommon(host)): Model {
   const vm = reactive(new Model(markRaw(host), markRaw(common))) as Model;
-  host.whenClosed(() => vm.onUnload?.());
+  host.whenClosed(() => (vm as PageHooks).onUnload?.());
   return vm;
 }
 
 /** Opens a screen: stores the token, builds the model and runs its on-load hook with the query. */
-export function openScreen<Model extends PageHooks>(Model: ModelClass<Model>, options: OpenOptions = {}): OpenScreen<Model> {
+export function openScreen<Model extends object>(Model: ModelClass<Model>, options: OpenOptions = {}): OpenScreen<Model> {
   const host = options.host ?? new ScriptedHost();
   if (options.token !== undefined && options.token !== '') host.setStorage('token', options.token);
   const common = options.common ?? testCommon(host);
   const vm = buildModel(Model, host, common);
-  vm.onLoad?.({ ...options.query });
+  (vm as PageHooks).onLoad?.({ ...options.query });
   return { vm, host, common };
 }
 

@@ -21,6 +21,7 @@ export class Sessions {
   private readonly insert: Statement<[string, number, number, number]>;
   private readonly remove: Statement<[string]>;
   private readonly prune: Statement<[number]>;
+  private readonly removeOfAgent: Statement<[number, string]>;
 
   constructor(
     db: Db,
@@ -30,6 +31,7 @@ export class Sessions {
     this.insert = db.prepare('INSERT INTO sessions (token_hash, agent_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+    this.removeOfAgent = db.prepare('DELETE FROM sessions WHERE agent_id = ? AND token_hash <> ?');
   }
 
   /** Starts a session and returns its token, which is never stored. */
@@ -60,6 +62,16 @@ export class Sessions {
       return null;
     }
     return session.agentId;
+  }
+
+  /**
+   * Ends every session of the agent but the one of `keptToken` (none when not given), in the
+   * table and in memory, so that an ended token is refused at once.
+   */
+  endAgentSessions(agentId: number, keptToken?: string): void {
+    const kept = typeof keptToken === 'string' && keptToken !== '' ? hashOf(keptToken) : '';
+    this.removeOfAgent.run(agentId, kept);
+    for (const [key, session] of this.live) if (session.agentId === agentId && key !== kept) this.live.delete(key);
   }
 
   private remember(key: string, session: Session): void {

@@ -8,6 +8,7 @@ import { openAccounts, seedFunds } from './funds';
 import { Ledger } from './ledger';
 import { seedNetwork } from './network';
 import { networkPlan, type AgentPlan } from './plan';
+import { seedCityBranches } from './cityBranches';
 import { Random } from './random';
 import { seedReference } from './reference';
 import { seedTerminals } from './terminals';
@@ -49,6 +50,7 @@ export function seedDemo(db: Db, settings: Pick<Settings, 'now'>, passwordHashes
   const records = new Records(db);
   db.transaction(() => {
     const branches = seedReference(records, random, timeText(now));
+    seedCityBranches(db);
     const agents = seedNetwork({ records, random, now, branches, passwordHashes, plan: networkPlan });
     const ledger = new Ledger(records);
     seedTerminals({ records, random, now, ledger, next: { terminal: 1, merchant: 1, transaction: 1, sequence: 1000 } }, agents);

@@ -3,13 +3,12 @@ import { merchantRules, refusal, templateRules } from '../areas/network/bounds';
 import { templateOf } from '../areas/network/templateFields';
 import { openDatabase } from '../db/open';
 import type { MerchantRow, PolicyRecordRow } from '../db/records';
-import { fixtureHash } from '../testing/fixture';
-import { DEMO_ACCOUNTS, seedDemo } from './index';
+import { seedDemoCheaply } from '../testing/fixture';
 
 // Every bound of the demo data can be saved as it stands: no template outside the one above
 // it, no merchant's rates outside the holder's template.
 const db = openDatabase(':memory:');
-seedDemo(db, { now: new Date(2025, 5, 15, 15, 30, 0) }, Array.from({ length: DEMO_ACCOUNTS }, () => fixtureHash('seed-test')));
+seedDemoCheaply(db, new Date(2025, 5, 15, 15, 30, 0));
 
 describe('the demo data\'s bounds', () => {
   it('nests every template within its parent\'s record, and a top agent\'s within the base', () => {

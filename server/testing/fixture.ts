@@ -19,6 +19,7 @@ import { hashPasswordSync, type ScryptCost } from '../auth/password';
 import type { Db } from '../db/db';
 import { Records, type AgentRow, type MerchantRow, type TemplateValues, type TerminalRow } from '../db/records';
 import { openAccounts } from '../seed/funds';
+import { DEMO_ACCOUNTS, seedDemo } from '../seed/index';
 import { policySeeds } from '../seed/policies';
 
 export const FIXTURE_PASSWORD = 'fixture-secret';
@@ -28,6 +29,11 @@ export const FIXTURE_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
 
 /** A hash of the password at the fixture's cost, with its own salt. */
 export const fixtureHash = (password = FIXTURE_PASSWORD) => hashPasswordSync(password, FIXTURE_COST);
+
+/** The demo data as of `now`, every account with a cheap hash of one password. */
+export function seedDemoCheaply(db: Db, now: Date, password = FIXTURE_PASSWORD): void {
+  seedDemo(db, { now }, Array.from({ length: DEMO_ACCOUNTS }, () => fixtureHash(password)));
+}
 
 // Row factories: the fields a test cares about, plausible values for the rest.
 
@@ -353,4 +359,39 @@ export async function signIn(app: FastifyInstance, phone: string, passwd = FIXTU
   const reply = await call<DataOf<typeof login>>(app, '/app/auth/login', { phone, passwd, channelId: '49' });
   if (reply.code !== 0) throw new Error(`sign-in of ${phone} failed: ${reply.msg}`);
   return reply.data.token;
+}
+
+/** Sends one file as the multipart part "file" with plain fields beside it, as the app's upload does. */
+export async function upload<Data = unknown>(
+  app: FastifyInstance,
+  url: string,
+  file: Buffer | null,
+  fields: Record<string, string> = {},
+): Promise<{ code: number; msg: string; data: Data }> {
+  const boundary = '----quenvo-test-boundary';
+  const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+  );
+  if (file) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), file, Buffer.from('\r\n'));
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  const reply = await app.inject({ method: 'POST', url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(parts) });
+  return reply.json();
+}
+
+// Banks.
+
+/** The fixture agents' bank (see `agentRow`) and another, with their branches. */
+export const fixtureBanks = {
+  cmb: { name: '招商银行', branches: [['招商银行股份有限公司北京朝阳支行', '308100005019'], ['招商银行股份有限公司北京海淀支行', '308100005027'], ['招商银行股份有限公司上海浦东支行', '308290003011']] },
+  icbc: { name: '中国工商银行', branches: [['中国工商银行股份有限公司北京朝阳支行', '102100000458'], ['中国工商银行股份有限公司北京100%_分理处', '102100000466']] },
+} as const;
+
+export function seedBanks(db: Db): void {
+  const records = new Records(db);
+  Object.values(fixtureBanks).forEach((bank, index) => {
+    records.insert('banks', { id: index + 1, bank_name: bank.name });
+    for (const [name, code] of bank.branches) records.insert('bank_branches', { bank_id: index + 1, branch_name: name, bank_code: code });
+  });
 }

@@ -1,18 +1,22 @@
 // Sign-in with the mobile number and password; one message for an unknown number and a
 // wrong password, and a number with repeated failures is refused for a while. A hash of an
 // older, cheaper cost is replaced by one of the current cost once the password has matched.
+// Beside it the password change and reset, and the SMS codes they and the settlement card use.
 import type { FastifyPluginAsync } from 'fastify';
 import { login } from '../../../contract';
 import { createDecoyHash, hashPassword, needsRehash, verifyPassword } from '../../auth/password';
 import type { AreaOptions } from '../../backend';
 import { BUSY_CODE, BUSY_MESSAGE, fail, post } from '../../http/envelope';
+import { codeRoutes } from './codeRoutes';
+import { passwordRoutes } from './passwords';
 import { SignInQueries, type SignInAgent } from './queries';
 import { SIGN_IN_RULE, Throttle, type Outcome } from './throttle';
 
 export const WRONG_SIGN_IN = '手机号或密码错误';
 export const LOCKED_SIGN_IN = '登录失败次数过多,请15分钟后再试';
 
-export const authArea: FastifyPluginAsync<AreaOptions> = async (app, { backend: { db, sessions, clock } }) => {
+export const authArea: FastifyPluginAsync<AreaOptions> = async (app, { backend }) => {
+  const { db, sessions, clock } = backend;
   const throttle = new Throttle(SIGN_IN_RULE);
   // Hashed off the main thread while the app is built, and ready before it answers.
   const decoyHash = createDecoyHash();
@@ -51,4 +55,7 @@ export const authArea: FastifyPluginAsync<AreaOptions> = async (app, { backend: 
       return { token: sessions.start(agent.id, clock()) };
     },
   });
+
+  passwordRoutes(app, backend, queries);
+  codeRoutes(app, backend, queries);
 };

@@ -1,7 +1,7 @@
 // Reads an uploaded document photo: the ID portrait side, the ID emblem side or a bank card,
 // and gives what the app reads back (`resInfo`) and what the backend keeps.
 import type { CheckedImage, IdValidity, UploadKind } from '../uploads';
-import { OcrEngine, type EngineOptions } from './engine';
+import { OcrEngine, type EngineOptions, type LineReader } from './engine';
 import { readBankCard } from './bankCard';
 import { readIdBack } from './idBack';
 import { readIdFront, type IdFrontResult } from './idFront';
@@ -47,19 +47,22 @@ export function readDocument(fileType: OcrFileType, lines: string[], today: Date
   }
 }
 
-export interface RecognizerOptions extends EngineOptions, Partial<QueueLimits> {}
+export interface RecognizerOptions extends EngineOptions, Partial<QueueLimits> {
+  /** Reads the lines of a picture; the OCR engine when not given. */
+  reader?: LineReader;
+}
 
 export const DEFAULT_QUEUE_LIMITS: QueueLimits = { capacity: 4, timeoutMs: 15_000 };
 
 export class DocumentRecognizer {
-  private readonly engine: OcrEngine;
+  private readonly engine: LineReader;
   private readonly queue: RecognitionQueue;
 
   constructor(
     private readonly clock: () => number,
     options: RecognizerOptions = {},
   ) {
-    this.engine = new OcrEngine(options);
+    this.engine = options.reader ?? new OcrEngine(options);
     this.queue = new RecognitionQueue(this.engine, {
       capacity: options.capacity ?? DEFAULT_QUEUE_LIMITS.capacity,
       timeoutMs: options.timeoutMs ?? DEFAULT_QUEUE_LIMITS.timeoutMs,

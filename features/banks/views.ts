@@ -1,0 +1,2 @@
+// The bank and branch rows, for form views.
+export { default as BankRows } from './BankRows.vue';

@@ -1,0 +1,2 @@
+// The SMS code row, for form views.
+export { default as SmsCodeField } from './SmsCodeField.vue';

@@ -1,0 +1,75 @@
+// The password change of a signed-in agent (old password checked, throttled like the sign-in)
+// and the reset by an SMS code sent to his login number. A new password has 6 to 20
+// characters; after a change the agent's other sessions end, after a reset all of them.
+import type { FastifyInstance } from 'fastify';
+import { changePassword, resetPassword } from '../../../contract';
+import { hashPassword, verifyPassword } from '../../auth/password';
+import type { Backend } from '../../backend';
+import { BUSY_CODE, BUSY_MESSAGE, fail, post } from '../../http/envelope';
+import type { SignInQueries } from './queries';
+import { SIGN_IN_RULE, Throttle, type Outcome } from './throttle';
+
+/** The one answer to every refused reset and to a wrong code on a form. */
+export const WRONG_CODE = '验证码错误或已过期';
+
+export const PASSWORD_MESSAGES = {
+  noOld: '请输入旧密码',
+  wrongOld: '旧密码错误',
+  locked: '旧密码错误次数过多,请15分钟后再试',
+  noNew: '新密码不能为空',
+  length: '新密码须为6到20位',
+} as const;
+
+export const PASSWORD_LENGTH = { min: 6, max: 20 } as const;
+
+/** The refusal of a new password, or null when it may be set. */
+export function newPasswordRefusal(password: string): string | null {
+  if (password === '') return PASSWORD_MESSAGES.noNew;
+  const length = [...password].length;
+  return length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max ? PASSWORD_MESSAGES.length : null;
+}
+
+export function passwordRoutes(app: FastifyInstance, { sessions, smsCodes, clock }: Backend, queries: SignInQueries): void {
+  const throttle = new Throttle(SIGN_IN_RULE);
+
+  post(app, changePassword, {
+    async handle(request) {
+      const { agentId, body } = request;
+      if (body.oldPassword === '') throw fail(PASSWORD_MESSAGES.noOld);
+      const refusal = newPasswordRefusal(body.newPassword);
+      if (refusal) throw fail(refusal);
+      const key = String(agentId);
+      const admission = await throttle.begin(key, clock);
+      if (admission === 'locked') throw fail(PASSWORD_MESSAGES.locked);
+      if (admission === 'busy') throw fail(BUSY_MESSAGE, BUSY_CODE);
+      // Released on every path: a read or a check that throws counts as no attempt.
+      let outcome: Outcome = 'unchecked';
+      try {
+        const agent = queries.agentWithId(agentId);
+        outcome = agent !== undefined && (await verifyPassword(body.oldPassword, agent.passwd_hash)) ? 'passed' : 'failed';
+      } finally {
+        throttle.settle(key, outcome, clock());
+      }
+      if (outcome !== 'passed') throw fail(PASSWORD_MESSAGES.wrongOld);
+      queries.setPasswordHash(agentId, await hashPassword(body.newPassword));
+      sessions.endAgentSessions(agentId, String(request.headers.token));
+      return null;
+    },
+  });
+
+  post(app, resetPassword, {
+    rateLimit: { max: 20, timeWindow: '10 minutes' },
+    async handle({ body }) {
+      const refusal = newPasswordRefusal(body.passwd);
+      if (refusal) throw fail(refusal);
+      const phone = body.phone.trim();
+      // The code is checked first, for every number alike, so the answer tells nothing about the number.
+      const passed = await smsCodes.verify(phone, body.code.trim());
+      const agent = passed ? queries.agentWithPhone(phone) : undefined;
+      if (!agent) throw fail(WRONG_CODE);
+      queries.setPasswordHash(agent.id, await hashPassword(body.passwd));
+      sessions.endAgentSessions(agent.id);
+      return null;
+    },
+  });
+}
