@@ -3,5 +3,6 @@ export * from './agent';
 export * from './auth';
 export * from './dashboard';
 export * from './endpoint';
+export * from './funds';
 export * from './reply';
 export * from './terminals';
