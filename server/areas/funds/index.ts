@@ -48,6 +48,8 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
   const records = new AccountRecords(db);
   const withdrawals = new Withdrawals(db);
   const tiles = new ReadCache<IncomeByKind>(db);
+  // A kind's row count in a filter: counting thousands of rows each page would cost more than the page.
+  const counts = new ReadCache<number>(db);
 
   const filterOf = (agentId: number, body: { time?: string; terminalType?: number | string }): IncomeFilter =>
     incomeFilter(agentId, body, new Date(clock()));
@@ -60,7 +62,8 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
     read: (filter: IncomeFilter, kind: KindCode, slice: Slice) => Income[],
     rowOf: (income: Income) => Row,
   ): { rows: Row[]; totalPage: number } {
-    return { rows: read(filter, kind, sliceOf(body)).map(rowOf), totalPage: pages(incomes.countOf(filter, kind), body.pageSize) };
+    const total = counts.get(`${filter.agent}:${kind}:${filter.family}:${filter.from}:${filter.until}`, () => incomes.countOf(filter, kind));
+    return { rows: read(filter, kind, sliceOf(body)).map(rowOf), totalPage: pages(total, body.pageSize) };
   }
 
   post(app, getIncomeByTypeAndTime, {

@@ -3,6 +3,6 @@
 // skips the earlier pages inside the index, in its order (latest first, then by id).
 
 export const incomeFilterIndex = `
-CREATE INDEX incomes_filter ON incomes(agent_id, kind, created_at, terminal_type, amount_cents);
+CREATE INDEX incomes_filter ON incomes(agent_id, kind, created_at, id, terminal_type, amount_cents);
 DROP INDEX incomes_agent_kind;
 `;
