@@ -1,6 +1,7 @@
 // Backend throughput: requests per second and p99 latency of the base information (with a
-// valid token) and of the month figures, each against a bare Fastify route answering a
-// constant envelope, in the same run. The server runs in a child process on its own core,
+// valid token), of the month figures, of the earnings tiles of the last 365 days and of pages 1
+// and 50 of the profit-share records, each against a bare Fastify route answering a constant
+// envelope, in the same run; and what page 50 costs against page 1 (goal: at most twice). The server runs in a child process on its own core,
 // the load generator on others. Says what misses the goals, without failing.
 import { fileURLToPath } from 'node:url';
 import { execFileSync, spawn } from 'node:child_process';
@@ -34,6 +35,7 @@ const warmupSeconds = 2;
 const seconds = 6;
 const ratioGoal = 0.6;
 const p99GoalMs = 5;
+const pageCostGoal = 2;
 const serverCore = '1';
 const loadCores = '2-5';
 const password = 'bench-password';
@@ -73,6 +75,8 @@ function canPin(): boolean {
 
 interface Target {
   label: string;
+  /** Measured for another comparison, not against the bare route's goals. */
+  compared?: boolean;
   url: string;
   token?: string;
   body: string;
@@ -80,6 +84,7 @@ interface Target {
 
 interface Measured {
   label: string;
+  compared?: boolean;
   rps: number;
   p99: number;
 }
@@ -94,7 +99,7 @@ async function load(target: Target, duration: number): Promise<Measured> {
     body: target.body,
   });
   if (result.errors > 0 || result.non2xx > 0) throw new Error(`${target.label}: ${result.errors} errors, ${result.non2xx} non-2xx replies`);
-  return { label: target.label, rps: result.requests.average, p99: result.latency.p99 };
+  return { label: target.label, compared: target.compared, rps: result.requests.average, p99: result.latency.p99 };
 }
 
 async function check(target: Target): Promise<void> {
@@ -119,6 +124,14 @@ async function measure(): Promise<void> {
       { label: 'bare Fastify route', url: `http://127.0.0.1:${ports.bare}/app/bare`, body: '{}' },
       { label: 'agentBaseInfoUrl', url: `${app}/app/agent/baseInfo`, token: ports.token, body: '{}' },
       { label: 'getPerformanceByTimeUrl (month)', url: `${app}/app/agent/getPerformanceByTime`, token: ports.token, body: JSON.stringify({ time: monthText(new Date()), terminalType: 1 }) },
+      { label: 'getIncomeByTypeAndTimeUrl (365 days)', url: `${app}/app/agent/getIncomeByTypeAndTime`, token: ports.token, body: JSON.stringify({ time: '365', terminalType: 1 }) },
+      ...[1, 50].map((pageNum) => ({
+        label: `agentTradeListUrl (page ${pageNum})`,
+        url: `${app}/app/agent/fenrunAndJintieList`,
+        token: ports.token,
+        compared: true,
+        body: JSON.stringify({ pageNum, pageSize: 15, time: '' }),
+      })),
     ];
     const results: Measured[] = [];
     for (const target of targets) {
@@ -132,16 +145,20 @@ async function measure(): Promise<void> {
   }
 }
 
-function report([bare, ...routes]: Measured[]): void {
+function report(results: Measured[]): void {
+  const [bare, ...routes] = results;
   console.log(`\nBackend throughput, ${connections} connections, ${seconds} s each after ${warmupSeconds} s warm-up`);
-  console.log(`${bare.label.padEnd(34)} ${bare.rps.toFixed(0).padStart(7)} req/s  p99 ${bare.p99} ms`);
+  console.log(`${bare.label.padEnd(38)} ${bare.rps.toFixed(0).padStart(7)} req/s  p99 ${bare.p99} ms`);
   for (const route of routes) {
     const ratio = route.rps / bare.rps;
-    const misses = [ratio < ratioGoal ? `ratio below ${ratioGoal}` : '', route.p99 > p99GoalMs ? `p99 above ${p99GoalMs} ms` : ''].filter(Boolean);
+    const misses = route.compared ? [] : [ratio < ratioGoal ? `ratio below ${ratioGoal}` : '', route.p99 > p99GoalMs ? `p99 above ${p99GoalMs} ms` : ''].filter(Boolean);
     console.log(
-      `${route.label.padEnd(34)} ${route.rps.toFixed(0).padStart(7)} req/s  p99 ${route.p99} ms  ratio ${ratio.toFixed(2)}  ${misses.length ? `MISSES: ${misses.join(', ')}` : 'meets the goals'}`,
+      `${route.label.padEnd(38)} ${route.rps.toFixed(0).padStart(7)} req/s  p99 ${route.p99} ms  ratio ${ratio.toFixed(2)}  ${route.compared ? '' : misses.length ? `MISSES: ${misses.join(', ')}` : 'meets the goals'}`,
     );
   }
+  const [first, fiftieth] = ['page 1', 'page 50'].map((page) => results.find((result) => result.label.endsWith(`(${page})`))!);
+  const cost = first.rps / fiftieth.rps;
+  console.log(`record list: page 50 costs ${cost.toFixed(2)}x page 1  ${cost > pageCostGoal ? `MISSES: above ${pageCostGoal}` : 'meets the goal'}`);
 }
 
 if (process.argv.includes('--serve')) await serve();

@@ -32,5 +32,17 @@ export const period = Type.String({ pattern: `^(${DAY_OR_MONTH})?$` });
 
 export const dayOrMonth = Type.String({ pattern: `^${DAY_OR_MONTH}$` });
 
+/**
+ * The period of income records and their totals: a day, a month, the empty text for all time,
+ * or a count of days as text ("30", "365": the last N days, today included).
+ */
+export const incomePeriod = Type.String({ pattern: `^(${DAY_OR_MONTH}|[1-9]\\d{0,3})?$` });
+
+/** A page of a paged list: its number from 1 and its size. */
+export const paging = {
+  pageNum: Type.Integer({ minimum: 1, maximum: 100_000 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+};
+
 /** "yyyy-MM-dd hh:mm:ss", or a day. */
 export const moment = Type.String({ pattern: `^${DAY}( ([01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d)?$` });

@@ -2,7 +2,7 @@
 // his branch, and the moves (transfer and recall) of unbound terminals.
 import { Type, type Static } from 'typebox';
 import { endpoint } from './endpoint';
-import { count, digitChoice, plainText, text } from './fields';
+import { count, digitChoice, paging, plainText, text } from './fields';
 
 /** Longest SN accepted; the seeded ones have 10 to 20 characters. */
 export const SN_LENGTH = 32;
@@ -12,8 +12,7 @@ export const MAX_MOVED = 20_000;
 const phone = text(32);
 
 const listFields = {
-  pageNum: Type.Integer({ minimum: 1, maximum: 100_000 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+  ...paging,
   /** 0 unbound, 1 bound (a number, or its digit as text), null or left out both. */
   bindStatus: Type.Optional(Type.Union([digitChoice(0, 1), Type.Null()])),
   /** Part of the SN; null or empty for every SN. */

@@ -1,6 +1,9 @@
 // Money is kept in integer cents and rates in ten-thousandths of a percent; replies carry
 // yuan and percent as JSON numbers.
 
+/** What a payout of a withdrawal costs its agent, taken from the amount paid out. */
+export const WITHDRAWAL_FEE_CENTS = 300;
+
 export function yuan(cents: number): number {
   return cents / 100;
 }

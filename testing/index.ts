@@ -1,2 +1,3 @@
 export { buildModel, ok, openScreen, type ModelClass, type OpenOptions, type OpenScreen } from './openScreen';
 export { testBaseUrl, testCommon } from './testCommon';
+export { cardText, type CardText } from './cardText';

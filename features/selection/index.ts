@@ -1,4 +1,5 @@
-// The terminal-family and time-span selection, for screen models; the widget is in views.ts.
+// The terminal-family and time-span selection, for screen models (with the base class of a
+// screen that has it); the widget is in views.ts.
 export {
   dayPattern,
   initialSelection,
@@ -11,3 +12,4 @@ export {
   type SelectorModel,
   type TimeFields,
 } from './selection';
+export { SelectionPageModel } from './page';

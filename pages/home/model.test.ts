@@ -123,14 +123,25 @@ describe('terminal family', () => {
     expect(post(host, 'getPerformanceforType', 1).fields).toEqual({ terminalType: 0 });
   });
 
-  it('a second figures request while one is in flight notices and is sent anyway; each reply replaces the figures', async () => {
+  it('a second figures request while one is in flight notices and is sent anyway; a late reply of the first is not applied', async () => {
     const { host, vm } = setUp();
-    vm.onClickTerminal(1);
+    vm.onClickTerminal(0);
     expect(host.toastTexts()).toEqual(['请求处理中,请稍后']);
     expect(host.postsTo('/app/agent/getPerformanceByTime')).toHaveLength(2);
     await post(host, 'getPerformanceByTime', 1).reply(ok({ transAmtSum: 2 }));
     await post(host, 'getPerformanceByTime', 0).reply(ok({ transAmtSum: 1 }));
-    expect(vm.performceByTime).toEqual({ transAmtSum: 1 });
+    expect(vm.performceByTime).toEqual({ transAmtSum: 2 });
+  });
+
+  it('the figures of all time are not overwritten by the late reply of the day chosen before', async () => {
+    const { host, vm } = setUp();
+    vm.changeTimeItems(0);
+    await post(host, 'getPerformanceforType').reply(ok({ transAmtSum: 500 }));
+    await post(host, 'getPerformanceByTime').reply(ok({ transAmtSum: 3 }));
+    expect(vm.performceByTime).toEqual({ transAmtSum: 500 });
+    vm.changeTimeItems(1);
+    await post(host, 'getPerformanceByTime', 1).reply(ok({ transAmtSum: 4 }));
+    expect(vm.performceByTime).toEqual({ transAmtSum: 4 });
   });
 });
 

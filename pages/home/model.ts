@@ -2,8 +2,7 @@
 // market index and the agent's own per-terminal averages; version and first-login checks.
 import type { BaseInfo, BranchMeans } from '../../common/api/agent';
 import type { exponent, getDownLoadUrl, getPerformanceByTime, getTotalTransAmtByTime, getVersion, Reply } from '../../contract';
-import { PageModel } from '../../common/page';
-import { dayPattern, initialSelection, meanFields, monthPattern, selectSpan, type SelectorModel, type TimeFields } from '../../features/selection';
+import { meanFields, monthPattern, SelectionPageModel } from '../../features/selection';
 import { buildRoute } from '../../host/route';
 import { formatMonthVolume } from './monthVolume';
 
@@ -17,14 +16,8 @@ type OwnMeans = BranchMeans;
 
 const at = 'pages/home';
 
-export default class HomeModel extends PageModel implements SelectorModel {
+export default class HomeModel extends SelectionPageModel {
   noTestAccount = true;
-  currentTerminal = 1;
-  timeItems = 1;
-  result = '';
-  timeFields: TimeFields = 'day';
-  showTime = true;
-  visible = false;
   baseInfo: BaseInfo = {};
   cardNumber = '';
   totalTransAmt = '';
@@ -38,7 +31,7 @@ export default class HomeModel extends PageModel implements SelectorModel {
   version = '';
 
   onLoad(): void {
-    Object.assign(this, initialSelection(this.today()));
+    this.startSelection();
     if (this.common.loginUrl.includes('8083')) this.common.myAlert('xxxx');
     this.noTestAccount = this.common.noTestAccount;
     this.checkVersion();
@@ -99,7 +92,7 @@ export default class HomeModel extends PageModel implements SelectorModel {
   }
 
   getPerformanceByTime(): void {
-    this.request<Performance>({
+    this.requestFigures<Performance>({
       url: this.common.getPerformanceByTimeUrl,
       body: { time: this.result, terminalType: this.currentTerminal },
       guard: 'N',
@@ -109,7 +102,7 @@ export default class HomeModel extends PageModel implements SelectorModel {
   }
 
   getPerformanceforType(): void {
-    this.request<Performance>({
+    this.requestFigures<Performance>({
       url: this.common.getPerformanceforTypeUrl,
       body: { terminalType: this.currentTerminal },
       at: `${at}:getPerformanceforType`,
@@ -167,35 +160,11 @@ export default class HomeModel extends PageModel implements SelectorModel {
     });
   }
 
-  onClickTerminal(index: number): void {
-    if (index !== this.currentTerminal) {
-      this.currentTerminal = index;
-      this.getZS();
-      const field = meanFields[index];
-      if (this.snMeanDayData) this.snDay = this.snMeanDayData.total?.[field] ?? '';
-      if (this.snMeanMonthData) this.snMonth = this.snMeanMonthData.total?.[field] ?? '';
-    }
-    this.loadFigures();
-  }
-
-  changeTimeItems(span: number): void {
-    selectSpan(this, span, this.host.now(), this.common.formatDate);
-    this.loadFigures();
-  }
-
-  openPicker(): void {
-    this.visible = true;
-  }
-
-  closePicker(): void {
-    this.visible = false;
-  }
-
-  onConfirm(value: string): void {
-    this.log(value, `${at}:onConfirm`);
-    this.visible = false;
-    this.result = value;
-    this.getPerformanceByTime();
+  protected override familyChanged(): void {
+    this.getZS();
+    const field = meanFields[this.currentTerminal];
+    if (this.snMeanDayData) this.snDay = this.snMeanDayData.total?.[field] ?? '';
+    if (this.snMeanMonthData) this.snMonth = this.snMeanMonthData.total?.[field] ?? '';
   }
 
   /** The market index line, with an em space between the two averages. */
@@ -223,12 +192,13 @@ export default class HomeModel extends PageModel implements SelectorModel {
     this.host.open('/pages/snMeanMonth');
   }
 
-  private loadFigures(): void {
+  /** The four figures of the chosen span: all time has its own request. */
+  protected loadFigures(): void {
     if (this.result === '') this.getPerformanceforType();
     else this.getPerformanceByTime();
   }
 
-  private today(): string {
-    return this.common.formatDate(this.host.now(), dayPattern);
+  protected screen(): string {
+    return at;
   }
 }

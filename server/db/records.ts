@@ -114,6 +114,11 @@ export interface TransactionRow {
   trans_time: string;
 }
 
+/** Income kinds as stored. */
+export const Kind = { fenrun: 1, jintie: 2, jihuo: 3, dabiao: 4, serviceFee: 5, networkFee: 6, tiaojiaFee: 7 } as const;
+export type KindName = keyof typeof Kind;
+export type KindCode = (typeof Kind)[KindName];
+
 export interface IncomeRow {
   agent_id: number;
   kind: number;

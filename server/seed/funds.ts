@@ -1,13 +1,13 @@
 // Withdrawals, adjustments and the account rows that follow from all booked money.
 import type { Db } from '../db/db';
 import type { Records } from '../db/records';
+import { WITHDRAWAL_FEE_CENTS } from '../money';
 import { addDays, dayText, startOfDay, timeText } from '../time';
 import { momentOn } from './activity';
 import type { Ledger } from './ledger';
 import type { SeedAgent } from './network';
 import type { Random } from './random';
 
-const WITHDRAWAL_FEE_CENTS = 300;
 const adjustments = [
   ['分润补发', 1],
   ['活动奖励', 1],

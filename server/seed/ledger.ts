@@ -1,5 +1,7 @@
 // Income rows as they are booked, with each agent's running totals kept for the funds seed.
-import type { IncomeRow, Records } from '../db/records';
+import { Kind, type IncomeRow, type Records } from '../db/records';
+
+export { Kind };
 
 export interface AgentLedger {
   income: number;
@@ -8,8 +10,6 @@ export interface AgentLedger {
   daily: Map<string, number>;
 }
 
-/** Income kinds as stored. */
-export const Kind = { fenrun: 1, jintie: 2, jihuo: 3, dabiao: 4, serviceFee: 5, networkFee: 6, tiaojiaFee: 7 } as const;
 
 export class Ledger {
   readonly agents = new Map<number, AgentLedger>();

@@ -8,6 +8,8 @@
 //
 //   Terminals: T1 电签 of A, T2 电签 of B, T3 传统 of C, T4 电签 of D, T5 MPOS of A (unbound).
 //
+// The demo network (`startDemo`), for the funds: every income kind, withdrawals and movements.
+//
 // The branch network (`seedBranch`, `startBranch`), for the terminal lists and moves: head
 // 张三 has below him 李四 (with 王五 below) and a second 李四; 赵六 heads a branch of his own
 // with a second 王五. Each holds a template one level below his parent's under the terminals'
@@ -345,6 +347,22 @@ export async function startBranch(options: BranchOptions = {}): Promise<BranchFi
       return Object.fromEntries(sns.map((sn) => [sn, holderOf.get(sn) ?? 0]));
     },
   };
+}
+
+// The demo network.
+
+/** A backend on the demo network as seeded at `now`, its clock standing there. */
+export async function startDemo(now: Date = FIXTURE_NOW): Promise<{ app: FastifyInstance; db: () => Db }> {
+  let seeded: Db | undefined;
+  const app = await buildApp({
+    db: ':memory:',
+    clock: () => now.getTime(),
+    seed: (db) => {
+      seeded = db;
+      seedDemoCheaply(db, now);
+    },
+  });
+  return { app, db: () => seeded! };
 }
 
 // Requests.

@@ -2,5 +2,6 @@
 import { schema } from './001-schema';
 import { rollups } from './002-rollups';
 import { uploadsAndSmsSends } from './003-uploads-sms';
+import { incomeFilterIndex } from './004-income-filter';
 
-export const migrations: readonly string[] = [schema, rollups, uploadsAndSmsSends];
+export const migrations: readonly string[] = [schema, rollups, uploadsAndSmsSends, incomeFilterIndex];

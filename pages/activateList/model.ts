@@ -1,0 +1,5 @@
+// Activation rewards of terminals, for the period and family opened with.
+import { rewardRecords } from '../../features/incomeRecords';
+import { recordList } from '../../features/records';
+
+export default class ActivateListModel extends recordList(rewardRecords(1)) {}

@@ -1,0 +1,148 @@
+// The signed-in agent's money: income by kind for the earnings tiles, the withdrawal, and the
+// record lists of withdrawals, income and account movements.
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  fenrunAndJintieList,
+  getIncomeByTypeAndTime,
+  getInamtList,
+  jihuoAndDabiaoList,
+  profitDetail,
+  withdraw,
+  withdrawListByUserId,
+  type DataOf,
+  type EarningRow,
+  type FeeIncomeRow,
+} from '../../../contract';
+import type { AreaOptions } from '../../backend';
+import { ReadCache } from '../../db/cache';
+import { Kind, type KindCode, type KindName } from '../../db/records';
+import { fail, post } from '../../http/envelope';
+import { WITHDRAWAL_FEE_CENTS, yuan } from '../../money';
+import { timeText } from '../../time';
+import { balanceRefusal, readAmount } from './amount';
+import { incomeFilter, type IncomeFilter } from './period';
+import { AccountRecords, IncomeQueries, Withdrawals, type Slice, type TransactionIncome } from './queries';
+
+type IncomeByKind = DataOf<typeof getIncomeByTypeAndTime>;
+
+const withdrawalStates = ['审核中', '已到账', '已退回'] as const;
+const transTypes = ['', '借记卡', '贷记卡', '云闪付', '支付宝', '微信', '银联二维码'];
+const feeKinds: Record<1 | 2 | 3, KindCode> = { 1: Kind.serviceFee, 2: Kind.networkFee, 3: Kind.tiaojiaFee };
+
+const sliceOf = ({ pageNum, pageSize }: { pageNum: number; pageSize: number }): Slice => ({ limit: pageSize, offset: (pageNum - 1) * pageSize });
+const pages = (total: number, pageSize: number) => Math.ceil(total / pageSize);
+
+function transactionFields(row: TransactionIncome): Omit<FeeIncomeRow, 'inamt'> {
+  return {
+    merchantName: row.merchant_name,
+    terminalName: row.sn,
+    transAmt: yuan(row.trans_cents),
+    referenceNo: row.reference_no,
+    merchantNo: row.merchant_no,
+    transTime: row.trans_time,
+  };
+}
+
+export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend: { db, clock } }) => {
+  const incomes = new IncomeQueries(db);
+  const records = new AccountRecords(db);
+  const withdrawals = new Withdrawals(db);
+  const tiles = new ReadCache<IncomeByKind>(db);
+  // A kind's row count in a filter: counting thousands of rows each page would cost more than the page.
+  const counts = new ReadCache<number>(db);
+
+  const filterOf = (agentId: number, body: { time?: string; terminalType?: number | string }): IncomeFilter =>
+    incomeFilter(agentId, body, new Date(clock()));
+
+  /** A page of one income kind: its rows, built by `rowOf`, and the page count. */
+  function incomePage<Income, Row>(
+    filter: IncomeFilter,
+    kind: KindCode,
+    body: { pageNum: number; pageSize: number },
+    read: (filter: IncomeFilter, kind: KindCode, slice: Slice) => Income[],
+    rowOf: (income: Income) => Row,
+  ): { rows: Row[]; totalPage: number } {
+    const total = counts.get(`${filter.agent}:${kind}:${filter.family}:${filter.from}:${filter.until}`, () => incomes.countOf(filter, kind));
+    return { rows: read(filter, kind, sliceOf(body)).map(rowOf), totalPage: pages(total, body.pageSize) };
+  }
+
+  post(app, getIncomeByTypeAndTime, {
+    handle({ agentId, body }) {
+      const filter = filterOf(agentId, body);
+      return tiles.get(`${agentId}:${filter.family}:${filter.from}:${filter.until}`, () => {
+        const cents = incomes.totalsOf(filter);
+        const names = Object.keys(Kind) as KindName[];
+        return Object.fromEntries(names.map((name) => [name, yuan(cents[name])])) as IncomeByKind;
+      });
+    },
+  });
+
+  post(app, withdraw, {
+    handle({ agentId, body }) {
+      const amount = readAmount(body.outAmt);
+      if ('refusal' in amount) throw fail(amount.refusal);
+      const debit = withdrawals.book(agentId, amount.cents, WITHDRAWAL_FEE_CENTS, timeText(new Date(clock())));
+      if (!debit.booked) throw fail(debit.refusal === 'noCard' ? '请先设置结算卡' : balanceRefusal);
+      return null;
+    },
+  });
+
+  post(app, withdrawListByUserId, {
+    handle({ agentId, body }) {
+      const { rows, total } = records.withdrawalsOf(agentId, sliceOf(body));
+      return {
+        rows: rows.map((row) => ({
+          cardNo: row.card_no,
+          sum: yuan(row.amount_cents),
+          statusStr: withdrawalStates[row.status],
+          remarks: row.remarks,
+          createDate: row.created_at,
+        })),
+        totalPage: pages(total, body.pageSize),
+      };
+    },
+  });
+
+  post(app, fenrunAndJintieList, {
+    handle({ agentId, body }) {
+      const allowance = Number(body.type) === 2;
+      const kind = allowance ? Kind.jintie : Kind.fenrun;
+      return incomePage(filterOf(agentId, body), kind, body, (f, k, s) => incomes.transactionIncomes(f, k, s), (row): EarningRow => ({
+        ...transactionFields(row),
+        transTypeStr: transTypes[row.trans_type ?? 0] ?? '',
+        ...(allowance ? { subsidyAmt: yuan(row.income_cents) } : { profitAmt: yuan(row.income_cents) }),
+      }));
+    },
+  });
+
+  post(app, getInamtList, {
+    handle({ agentId, body }) {
+      const kind = feeKinds[body.inType as 1 | 2 | 3];
+      return incomePage(filterOf(agentId, body), kind, body, (f, k, s) => incomes.transactionIncomes(f, k, s), (row): FeeIncomeRow => ({
+        ...transactionFields(row),
+        inamt: yuan(row.income_cents),
+      }));
+    },
+  });
+
+  post(app, jihuoAndDabiaoList, {
+    handle({ agentId, body }) {
+      const kind = Number(body.commissionType) === 2 ? Kind.dabiao : Kind.jihuo;
+      return incomePage(filterOf(agentId, body), kind, body, (f, k, s) => incomes.rewardIncomes(f, k, s), (row) => ({
+        merchantsName: row.merchant_name,
+        posSn: row.sn,
+        policyName: row.policy_name,
+        createDate: row.created_at,
+        commissionAmt: yuan(row.income_cents),
+        remarks: row.remarks,
+      }));
+    },
+  });
+
+  post(app, profitDetail, {
+    handle({ agentId, body }) {
+      const { rows, total } = records.movementsOf(agentId, body.amtType, sliceOf(body));
+      return { rows: rows.map((row) => ({ trxAmt: yuan(row.amount_cents), createDate: row.created_at })), totalPage: pages(total, body.pageSize) };
+    },
+  });
+};
