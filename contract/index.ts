@@ -5,3 +5,4 @@ export * from './dashboard';
 export * from './endpoint';
 export * from './reply';
 export * from './terminals';
+export * from './warnings';

@@ -7,6 +7,7 @@ import { agentArea, publishAnnouncements } from './areas/agent/index';
 import { authArea } from './areas/auth/index';
 import { dashboardArea } from './areas/dashboard/index';
 import { terminalsArea } from './areas/terminals/index';
+import { warningsArea } from './areas/warnings/index';
 import type { Backend } from './backend';
 import type { Db } from './db/db';
 import { openDatabase } from './db/open';
@@ -62,7 +63,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     global: false,
     errorResponseBuilder: () => Object.assign(new ApiError(429, '请求过于频繁,请稍后再试'), { statusCode: 429 }),
   });
-  for (const area of [authArea, agentArea, dashboardArea, terminalsArea]) await app.register(area, { backend });
+  for (const area of [authArea, agentArea, dashboardArea, terminalsArea, warningsArea]) await app.register(area, { backend });
   if (options.staticDir) await registerStatic(app, options.staticDir);
   await app.ready();
   return app;

@@ -14,7 +14,7 @@ const policies = new Map(policySeeds.map(({ policy }) => [policy.id, policy]));
 const families: readonly (readonly [number, number])[] = [[0, 2], [1, 6], [2, 2]];
 
 /** Serial numbers of the three families: 10, 20 and 15 characters. */
-function serialNumber(terminalType: number, stockedAt: Date, sequence: number): string {
+export function serialNumber(terminalType: number, stockedAt: Date, sequence: number): string {
   if (terminalType === 0) return `WP${String(60_000_000 + sequence)}`;
   if (terminalType === 1) return `00005${dayText(stockedAt).replaceAll('-', '')}${String(sequence).padStart(7, '0')}`;
   return `MP${String(3_000_000_000_000 + sequence)}`;

@@ -1,0 +1,33 @@
+// Item rows as the lists send them: amounts in yuan, the days left, the remark of a
+// qualification-due terminal.
+import type { DabiaoRow } from '../../../contract';
+import { yuan } from '../../money';
+import type { Item } from './queries';
+
+/** A page of rows and the page count. */
+export function pageOf<Row>(page: { rows: Item[]; total: number }, size: number, row: (item: Item) => Row): { rows: Row[]; totalPage: number } {
+  return { rows: page.rows.map(row), totalPage: Math.ceil(page.total / size) };
+}
+
+const assessedRow = (item: Item) => ({
+  shortName: item.short_name,
+  merchantNo: item.merchant_no,
+  phone: item.phone,
+  sn: item.sn,
+  policyName: item.policy_name,
+  total: yuan(item.paid_cents),
+  endTime: item.end_day,
+  different: item.days_left,
+});
+
+export function dabiaoRow(item: Item): DabiaoRow {
+  return { ...assessedRow(item), dbAmt: yuan(item.dabiao_amt_cents), remrks: `还差${yuan(item.dabiao_amt_cents - item.paid_cents)}元` };
+}
+
+export function fakeRow(item: Item) {
+  return { ...assessedRow(item), fakeActivatedAmt: yuan(item.fake_amt_cents) };
+}
+
+export function stockRow(item: Item) {
+  return { merchantName: item.merchant_name, merchantNo: item.merchant_no, sn: item.sn, createDate: item.stocked_at };
+}
