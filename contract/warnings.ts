@@ -71,7 +71,9 @@ export const limitFakeActiveWarn = endpoint('/app/agent/limitFakeActiveWarn', { 
 const detailBody = Type.Object({ ...paging, agentId: listAgent, limitTime: limitDays });
 
 const silenceRow = Type.Object({ name: plainText, phone: plainText, merchantNo: plainText, sn: plainText });
+export type SilenceRow = Static<typeof silenceRow>;
 const activateWarnRow = Type.Object({ policyName: plainText, sn: plainText, end_time: plainText });
+export type ActivateWarnRow = Static<typeof activateWarnRow>;
 const assessed = {
   shortName: plainText,
   merchantNo: plainText,
@@ -87,6 +89,7 @@ const assessed = {
 const dabiaoRow = Type.Object({ ...assessed, dbAmt: money, remrks: plainText });
 export type DabiaoRow = Static<typeof dabiaoRow>;
 const fakeRow = Type.Object({ ...assessed, fakeActivatedAmt: money });
+export type FakeWarnRow = Static<typeof fakeRow>;
 
 /** `getSilenceMerchantDetailUrl` */
 export const getSilenceMerchantDetail = endpoint('/app/agent/getSilenceMerchantDetail', { body: detailBody, data: pageOf(silenceRow) });
@@ -100,10 +103,11 @@ export const limitDabiaoWarnDetail = endpoint('/app/agent/limitDabiaoWarnDetail'
 /** `limitFakeActiveWarnDetailUrl` */
 export const limitFakeActiveWarnDetail = endpoint('/app/agent/limitFakeActiveWarnDetail', { body: detailBody, data: pageOf(fakeRow) });
 
+const dueRow = Type.Object({ shortName: plainText, sn: plainText, total: money, dbAmt: money, endTime: plainText, different: count, remrks: plainText });
+export type DabiaoDueRow = Static<typeof dueRow>;
+
 /** `dabiaoWarnUrl`: the agent's own qualification-due terminals under the dictionary's limit, in one list. */
-export const dabiaoWarn = endpoint('/app/agent/dabiaoWarn', {
-  data: Type.Array(Type.Object({ shortName: plainText, sn: plainText, total: money, dbAmt: money, endTime: plainText, different: count, remrks: plainText })),
-});
+export const dabiaoWarn = endpoint('/app/agent/dabiaoWarn', { data: Type.Array(dueRow) });
 
 // Activation statistics.
 const activationCounts = { noActivate: count, total: count, fakeActivate: count, activated: count };
@@ -117,6 +121,7 @@ const activationStat = Type.Object({
 export const getActivateStat = endpoint('/app/agent/getActivateStat', { data: activationStat });
 
 const stockRow = Type.Object({ merchantName: plainText, merchantNo: plainText, sn: plainText, createDate: plainText });
+export type StockRow = Static<typeof stockRow>;
 const stockBody = Type.Object({ ...paging, agentId: listAgent });
 
 /** `getNoActivateDetailUrl`: the agent's own terminals not activated. */

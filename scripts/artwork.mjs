@@ -67,6 +67,14 @@ const maskable = (size) =>
 const fly = svg(108, '0 0 36 36', `<circle cx="18" cy="18" r="18" fill="${brand}"/>
   <path d="M8.5 17.2 27.5 9.5l-4.6 17.6-5.6-5.2z" fill="${white}"/><path d="m17.3 21.9 10.2-12.4-6.4 14.2z" fill="${brandLight}"/>`);
 
+// Row pictures of the warning and statistics lists, 40 px at 3x: a person on a pale brand disc
+// (avatars), and a terminal with a tick on a brand disc (activation and averages blocks).
+const avatar = svg(120, '0 0 40 40', `<circle cx="20" cy="20" r="20" fill="#e6efff"/>
+  <circle cx="20" cy="15.5" r="6.5" fill="${brandLight}"/><path d="M8 33a12 11 0 0 1 24 0z" fill="${brandLight}"/>`);
+const active = svg(120, '0 0 40 40', `${gradient('a', [brandLight, brand])}<circle cx="20" cy="20" r="20" fill="url(#a)"/>
+  <rect x="13" y="8" width="14" height="24" rx="3" fill="${white}"/><rect x="15.5" y="11" width="9" height="7" rx="1.5" fill="${brand}" opacity=".8"/>
+  <path d="m15.8 25 2.6 2.6 5.2-5.4" fill="none" stroke="${brand}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`);
+
 const images = {
   'foot1.png': tabIcon(tabDrawings.home.normal),
   'foot1_on.png': tabIcon(tabDrawings.home.selected),
@@ -83,6 +91,8 @@ const images = {
   'icon-512.png': rounded(512),
   'icon-maskable-512.png': maskable(512),
   'fly.png': fly,
+  'ava1.png': avatar,
+  'active.png': active,
 };
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });

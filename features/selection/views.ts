@@ -1,2 +1,3 @@
 // The selection's widget, for screen views.
 export { default as SelectorBar } from './SelectorBar.vue';
+export { default as DatePickerPopup } from './DatePickerPopup.vue';
