@@ -1,3 +1,2 @@
 // The selection's widget, for screen views.
 export { default as SelectorBar } from './SelectorBar.vue';
-export { default as DatePickerPopup } from './DatePickerPopup.vue';

@@ -168,7 +168,7 @@ describe('activation statistics', () => {
   it('list the not-activated terminals in stock order with their merchant where bound', async () => {
     const rows = await allRows<SnRow & { merchantName: string; createDate: string }>('head', '/app/agent/getNoActivateDetail', { agentId: 1 });
     expect(rows.map((row) => row.sn).sort()).toEqual(snsOf('head', (item) => item.notActivated));
-    expect(rows.find((row) => row.sn === 'A0')).toEqual({ merchantName: '', merchantNo: '', sn: 'A0', createDate: '2025-06-06 23:30:00' });
+    expect(rows.find((row) => row.sn === 'A0')).toEqual({ merchantName: '未绑定商户', merchantNo: '', sn: 'A0', createDate: '2025-06-06 23:30:00' });
     expect(rows.find((row) => row.sn === 'N31')?.merchantName).toBe('测试商户20');
   });
 });

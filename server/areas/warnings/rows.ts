@@ -28,6 +28,9 @@ export function fakeRow(item: Item) {
   return { ...assessedRow(item), fakeActivatedAmt: yuan(item.fake_amt_cents) };
 }
 
+/** A terminal still in stock has no merchant: its card says so rather than showing an empty name. */
+export const UNBOUND_NAME = '未绑定商户';
+
 export function stockRow(item: Item) {
-  return { merchantName: item.merchant_name, merchantNo: item.merchant_no, sn: item.sn, createDate: item.stocked_at };
+  return { merchantName: item.merchant_name || UNBOUND_NAME, merchantNo: item.merchant_no, sn: item.sn, createDate: item.stocked_at };
 }
