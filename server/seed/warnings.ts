@@ -9,7 +9,7 @@ import { drawMerchant } from './merchants';
 import type { SeedAgent } from './network';
 import { policySeeds } from './policies';
 import type { Random } from './random';
-import { serialNumber } from './terminals';
+import { stockTerminal } from './terminals';
 
 interface Context {
   records: Records;
@@ -42,22 +42,7 @@ export function seedWarningCases(ctx: Context, holders: readonly SeedAgent[]): v
   };
 
   for (const holder of holders) {
-    const terminalOf = (terminalType: number, stockedAt: Date): TerminalRow => {
-      const policy = standard[terminalType];
-      return {
-        id: ctx.next.terminal++,
-        sn: serialNumber(terminalType, stockedAt, ctx.next.sequence++),
-        terminal_type: terminalType,
-        policy_id: policy.id,
-        agent_id: holder.row.id,
-        merchant_id: null,
-        stocked_at: timeText(stockedAt),
-        bound_at: null,
-        activated_at: null,
-        fake_activated: 0,
-        dabiao_at: null,
-      };
-    };
+    const terminalOf = (terminalType: number, stockedAt: Date) => stockTerminal(ctx.next, standard[terminalType], holder.row.id, stockedAt);
     const bind = (terminal: TerminalRow, boundAt: Date) => {
       const merchant = drawMerchant(ctx.random, {
         id: ctx.next.merchant++,

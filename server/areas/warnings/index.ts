@@ -15,6 +15,7 @@ import {
   limitFakeActiveWarn,
   limitFakeActiveWarnDetail,
   silenceMerchant,
+  type BodyOf,
   type WarningKey,
 } from '../../../contract';
 import type { AreaOptions } from '../../backend';
@@ -22,7 +23,8 @@ import { ReadCache } from '../../db/cache';
 import { fail, post } from '../../http/envelope';
 import { dayText } from '../../time';
 import { activationStat, summary, type Summary } from './breakdown';
-import { dabiaoRow, fakeRow, pageOf, stockRow } from './rows';
+import { activateWarnRow, dabiaoRow, fakeRow, pageOf, silenceRow, stockRow } from './rows';
+import type { Kind } from './predicates';
 import { WarningQueries, type Moment } from './queries';
 
 /** The id a list screen passes on from its query must be the agent's own; none means his own. */
@@ -30,6 +32,9 @@ function ownList(agentId: number, asked: number | string | undefined, refusal: s
   const text = asked === undefined ? '' : String(asked).trim();
   if (text !== '' && text !== String(agentId)) throw fail(refusal);
 }
+
+/** The body of every detail list. */
+type DetailBody = BodyOf<typeof getSilenceMerchantDetail>;
 
 const NOT_OWN_WARNINGS = '只能查看自己的预警信息';
 const NOT_OWN_TERMINALS = '只能查看自己名下的机具';
@@ -40,7 +45,7 @@ export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backe
 
   const moment = (agent: number, limit: number | string = 0): Moment => ({ agent, today: dayText(new Date(clock())), limit: Number(limit) });
   const paging = (body: { pageNum: number; pageSize: number }) => ({ size: body.pageSize, offset: (body.pageNum - 1) * body.pageSize });
-  const cachedSummary = (kind: Parameters<typeof summary>[1], at: Moment) =>
+  const cachedSummary = (kind: Kind, at: Moment) =>
     summaries.get(`${kind}:${at.agent}:${at.today}:${at.limit}`, () => summary(queries, kind, at));
 
   const limitOf = (key: WarningKey): string => {
@@ -56,42 +61,15 @@ export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backe
   post(app, limitDabiaoWarn, { handle: ({ agentId, body }) => cachedSummary('dabiaoWarn', moment(agentId, body.limitTime)) });
   post(app, limitFakeActiveWarn, { handle: ({ agentId, body }) => cachedSummary('fakeWarn', moment(agentId, body.limitTime)) });
 
-  post(app, getSilenceMerchantDetail, {
-    handle({ agentId, body }) {
-      ownList(agentId, body.agentId, NOT_OWN_WARNINGS);
-      return pageOf(queries.page('silence', moment(agentId, body.limitTime), paging(body)), body.pageSize, (row) => ({
-        name: row.name,
-        phone: row.phone,
-        merchantNo: row.merchant_no,
-        sn: row.sn,
-      }));
-    },
-  });
-
-  post(app, activateWarnDetail, {
-    handle({ agentId, body }) {
-      ownList(agentId, body.agentId, NOT_OWN_WARNINGS);
-      return pageOf(queries.page('activateWarn', moment(agentId, body.limitTime), paging(body)), body.pageSize, (row) => ({
-        policyName: row.policy_name,
-        sn: row.sn,
-        end_time: row.end_day,
-      }));
-    },
-  });
-
-  post(app, limitDabiaoWarnDetail, {
-    handle({ agentId, body }) {
-      ownList(agentId, body.agentId, NOT_OWN_WARNINGS);
-      return pageOf(queries.page('dabiaoWarn', moment(agentId, body.limitTime), paging(body)), body.pageSize, dabiaoRow);
-    },
-  });
-
-  post(app, limitFakeActiveWarnDetail, {
-    handle({ agentId, body }) {
-      ownList(agentId, body.agentId, NOT_OWN_WARNINGS);
-      return pageOf(queries.page('fakeWarn', moment(agentId, body.limitTime), paging(body)), body.pageSize, fakeRow);
-    },
-  });
+  // The four detail lists: the session agent's own items of a kind under the limit, a page at a time.
+  const ownItems = (agentId: number, body: DetailBody, kind: Kind) => {
+    ownList(agentId, body.agentId, NOT_OWN_WARNINGS);
+    return queries.page(kind, moment(agentId, body.limitTime), paging(body));
+  };
+  post(app, getSilenceMerchantDetail, { handle: ({ agentId, body }) => pageOf(ownItems(agentId, body, 'silence'), body.pageSize, silenceRow) });
+  post(app, activateWarnDetail, { handle: ({ agentId, body }) => pageOf(ownItems(agentId, body, 'activateWarn'), body.pageSize, activateWarnRow) });
+  post(app, limitDabiaoWarnDetail, { handle: ({ agentId, body }) => pageOf(ownItems(agentId, body, 'dabiaoWarn'), body.pageSize, dabiaoRow) });
+  post(app, limitFakeActiveWarnDetail, { handle: ({ agentId, body }) => pageOf(ownItems(agentId, body, 'fakeWarn'), body.pageSize, fakeRow) });
 
   post(app, dabiaoWarn, {
     handle({ agentId }) {
@@ -102,17 +80,11 @@ export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backe
 
   post(app, getActivateStat, { handle: ({ agentId }) => activationStat(queries, moment(agentId)) });
 
-  post(app, getNoActivateDetail, {
-    handle({ agentId, body }) {
-      ownList(agentId, body.agentId, NOT_OWN_TERMINALS);
-      return pageOf(queries.stockPage('noActivate', moment(agentId), paging(body)), body.pageSize, stockRow);
-    },
-  });
-
-  post(app, getFakeActivateDetail, {
-    handle({ agentId, body }) {
-      ownList(agentId, body.agentId, NOT_OWN_TERMINALS);
-      return pageOf(queries.stockPage('fakeActivate', moment(agentId), paging(body)), body.pageSize, stockRow);
-    },
-  });
+  // The two terminal lists of the statistics: the session agent's own terminals.
+  const ownStock = (agentId: number, body: BodyOf<typeof getNoActivateDetail>, list: 'noActivate' | 'fakeActivate') => {
+    ownList(agentId, body.agentId, NOT_OWN_TERMINALS);
+    return pageOf(queries.stockPage(list, moment(agentId), paging(body)), body.pageSize, stockRow);
+  };
+  post(app, getNoActivateDetail, { handle: ({ agentId, body }) => ownStock(agentId, body, 'noActivate') });
+  post(app, getFakeActivateDetail, { handle: ({ agentId, body }) => ownStock(agentId, body, 'fakeActivate') });
 };

@@ -9,6 +9,14 @@ export function pageOf<Row>(page: { rows: Item[]; total: number }, size: number,
   return { rows: page.rows.map(row), totalPage: Math.ceil(page.total / size) };
 }
 
+export function silenceRow(item: Item) {
+  return { name: item.name, phone: item.phone, merchantNo: item.merchant_no, sn: item.sn };
+}
+
+export function activateWarnRow(item: Item) {
+  return { policyName: item.policy_name, sn: item.sn, end_time: item.end_day };
+}
+
 const assessedRow = (item: Item) => ({
   shortName: item.short_name,
   merchantNo: item.merchant_no,
