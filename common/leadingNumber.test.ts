@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { above, below, leadingNumber, withLimit } from './leadingNumber';
+import { above, below, leadingNumber, leadingWholeNumber, withLimit } from './leadingNumber';
 
 describe('leading numbers', () => {
   it.each<[unknown, number | undefined]>([
@@ -68,5 +68,34 @@ describe('messages with a limit', () => {
     [null, '借记卡费率不能低于'],
   ])('the limit %j is appended as received', (limit, message) => {
     expect(withLimit('借记卡费率不能低于', limit)).toBe(message);
+  });
+});
+
+describe('leading whole numbers', () => {
+  it.each<[unknown, number]>([
+    ['30', 30],
+    [' 7', 7],
+    ['030', 30],
+    ['30天', 30],
+    ['2.5', 2],
+    ['1e3', 1],
+    [15, 15],
+    [2.9, 2],
+    [0, 0],
+    ['0', 0],
+    ['', Number.NaN],
+    ['abc', Number.NaN],
+    ['-5', Number.NaN],
+    ['+5', Number.NaN],
+    [-5, Number.NaN],
+    [Number.NaN, Number.NaN],
+    [null, Number.NaN],
+    [undefined, Number.NaN],
+  ])('%j reads %d', (value, expected) => {
+    expect(leadingWholeNumber(value)).toBe(expected);
+  });
+
+  it('sends an unreadable value as null in JSON', () => {
+    expect(JSON.stringify({ limitTime: leadingWholeNumber('x') })).toBe('{"limitTime":null}');
   });
 });

@@ -31,3 +31,16 @@ export function above(value: unknown, limit: unknown): boolean {
 export function withLimit(message: string, limit: unknown): string {
   return message + receivedText(limit);
 }
+
+const leadingDigits = /^\s*(\d+)/;
+
+/**
+ * The whole number a value starts with, read from its leading decimal digits ("30" and "30天"
+ * read 30, "2.5" reads 2); NaN when it starts with none, a sign included, which JSON sends as
+ * null and the backend refuses rather than reading it as 0.
+ */
+export function leadingWholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? Math.trunc(value) : Number.NaN;
+  const match = typeof value === 'string' ? leadingDigits.exec(value) : null;
+  return match ? Number(match[1]) : Number.NaN;
+}

@@ -8,3 +8,4 @@ export * from './network';
 export * from './funds';
 export * from './reply';
 export * from './terminals';
+export * from './warnings';

@@ -70,6 +70,11 @@ const fly = svg(108, '0 0 36 36', `<circle cx="18" cy="18" r="18" fill="${brand}
 // The avatar of the sub-agent and merchant cards: a white bust on a light brand disc, 44 px at 3x.
 const avatar = svg(132, '0 0 44 44', `${gradient('a', [brandLight, brand])}<circle cx="22" cy="22" r="22" fill="url(#a)"/>
   <circle cx="22" cy="17" r="7" fill="${white}"/><path d="M9.5 36a12.5 11 0 0 1 25 0z" fill="${white}"/>`);
+// The picture of the activation-statistics and per-terminal-average rows, 40 px at 3x: a
+// terminal with a tick on a brand disc.
+const active = svg(120, '0 0 40 40', `${gradient('a', [brandLight, brand])}<circle cx="20" cy="20" r="20" fill="url(#a)"/>
+  <rect x="13" y="8" width="14" height="24" rx="3" fill="${white}"/><rect x="15.5" y="11" width="9" height="7" rx="1.5" fill="${brand}" opacity=".8"/>
+  <path d="m15.8 25 2.6 2.6 5.2-5.4" fill="none" stroke="${brand}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`);
 
 const images = {
   'foot1.png': tabIcon(tabDrawings.home.normal),
@@ -88,6 +93,7 @@ const images = {
   'icon-maskable-512.png': maskable(512),
   'fly.png': fly,
   'ava1.png': avatar,
+  'active.png': active,
 };
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -18,6 +18,7 @@ import { dashboardArea } from './areas/dashboard/index';
 import { networkArea } from './areas/network/index';
 import { fundsArea } from './areas/funds/index';
 import { terminalsArea } from './areas/terminals/index';
+import { warningsArea } from './areas/warnings/index';
 import type { Backend } from './backend';
 import type { Db } from './db/db';
 import { openDatabase, waitBrieflyForLocks } from './db/open';
@@ -99,7 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     global: false,
     errorResponseBuilder: () => Object.assign(new ApiError(429, '请求过于频繁,请稍后再试'), { statusCode: 429 }),
   });
-  for (const area of [authArea, agentArea, dashboardArea, terminalsArea, networkArea, documentsArea, banksArea, fundsArea]) await app.register(area, { backend });
+  for (const area of [authArea, agentArea, dashboardArea, terminalsArea, networkArea, documentsArea, banksArea, fundsArea, warningsArea]) await app.register(area, { backend });
   if (options.staticDir) await registerStatic(app, options.staticDir);
   await app.ready();
   return app;

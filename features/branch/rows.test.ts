@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { receivedText as text } from '../../common/receivedText';
+import { buildRoute } from '../../host/route';
 import { branchRows, type BranchLayout, type Breakdown } from './index';
 
 interface Activation { agentId?: number | string; shortName?: string; noActivate?: number; total?: number; fakeActivate?: number; activated?: number }
@@ -8,8 +9,8 @@ interface Warning { agentId?: number; shortName?: string; number?: string; total
 
 const activation: BranchLayout<Activation> = {
   figures: [
-    { label: '未激活', value: (row) => `${text(row.noActivate)}/${text(row.total)}台`, link: (own) => './noActivateList?agentId=' + text(own.agentId) },
-    { label: '伪激活', value: (row) => `${text(row.fakeActivate)}/${text(row.activated)}台`, link: (own) => './fakeActivateList?agentId=' + text(own.agentId) },
+    { label: '未激活', value: (row) => `${text(row.noActivate)}/${text(row.total)}台`, link: (own) => buildRoute('./noActivateList', { agentId: text(own.agentId) }) },
+    { label: '伪激活', value: (row) => `${text(row.fakeActivate)}/${text(row.activated)}台`, link: (own) => buildRoute('./fakeActivateList', { agentId: text(own.agentId) }) },
   ],
   tagSubs: true,
 };
@@ -25,7 +26,7 @@ const means: BranchLayout<Means> = {
 const warnings: BranchLayout<Warning> = {
   figures: [{ value: (row) => '总数 ' + text(row.total) + '台' }, { value: (row) => '传统机 ' + text(row.ctTotal) + '台' }],
   lines: (row) => ['手机号：' + text(row.number)],
-  ownLink: (own) => './activateWarnList?agentId=' + text(own.agentId) + '&limitTime=7',
+  ownLink: (own) => buildRoute('./activateWarnList', { agentId: text(own.agentId), limitTime: 7 }),
   hide: (sub) => !((sub.total ?? 0) > 0),
 };
 

@@ -2,6 +2,7 @@
 // own row marked "本级", then the sub-agents in reply order, marked "下级" where the screen
 // tags them. Only the own row carries links; a screen may hide sub-agent rows.
 import { receivedText } from '../../common/receivedText';
+import type { RouteLink } from '../../host/types';
 
 export const ownTag = '本级';
 export const subTag = '下级';
@@ -18,7 +19,7 @@ export interface BranchFigure {
   label?: string;
   value: string;
   /** Route the figure opens; own row only. */
-  link?: string;
+  link?: RouteLink;
 }
 
 export interface BranchRow {
@@ -30,7 +31,7 @@ export interface BranchRow {
   lines: string[];
   figures: BranchFigure[];
   /** Route the whole row opens; own row only. */
-  link?: string;
+  link?: RouteLink;
 }
 
 export interface FigureSpec<Figures> {
@@ -38,7 +39,7 @@ export interface FigureSpec<Figures> {
   /** The value as shown, built from the row's figures as received. */
   value(row: Figures): string;
   /** On the own row, the route this figure opens. */
-  link?(own: Figures): string;
+  link?(own: Figures): RouteLink;
 }
 
 /** What a screen shows of each row. */
@@ -46,7 +47,7 @@ export interface BranchLayout<Figures> {
   figures: readonly FigureSpec<Figures>[];
   lines?(row: Figures): string[];
   /** On the own row, the route the whole row opens. */
-  ownLink?(own: Figures): string;
+  ownLink?(own: Figures): RouteLink;
   /** Marks sub-agent rows "下级". */
   tagSubs?: boolean;
   /** Sub-agent rows for which this is true are not shown. */

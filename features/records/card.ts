@@ -26,6 +26,11 @@ export function line(label: string, value: unknown): CardLine {
   return { label, value: receivedText(value) };
 }
 
+/** A line of the value alone, as received (missing: nothing). */
+export function bare(value: unknown): CardLine {
+  return { value: receivedText(value) };
+}
+
 /** An amount as received behind "￥", never rounded; a missing amount shows "￥" alone. */
 export function money(value: unknown): string {
   return '￥' + receivedText(value);

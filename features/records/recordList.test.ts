@@ -3,7 +3,7 @@ import { receivedText } from '../../common/receivedText';
 import { ScriptedHost } from '../../host/testing';
 import { buildModel, ok, testCommon } from '../../testing';
 import type { Query } from '../../host/types';
-import { line, money, noRecordsText, recordList, type RecordList } from './index';
+import { bare, line, money, noRecordsText, recordList, type RecordList } from './index';
 
 interface Withdrawal { cardNo?: string; sum?: number | string; statusStr?: string; remarks?: string; createDate?: string }
 interface Income { merchantName?: string; transAmt?: number | string; inamt?: number | string }
@@ -30,6 +30,7 @@ const serviceFees: RecordList<Income> = {
 const allowances: RecordList<Income> = { ...serviceFees, endpoint: 'agentTradeListUrl', at: 'pages/jintieList', fields: { type: '2' } };
 const subAgents: RecordList<Income> = { ...serviceFees, endpoint: 'agentAchievementListUrl', query: [], fields: {}, pageSize: 8, emptyText: '没有代理' };
 const dueWarnings: RecordList<Income> = { ...serviceFees, endpoint: 'limitDabiaoWarnDetailUrl', query: ['agentId', 'limitTime'], fields: {}, guard: 'B', emptyText: '没有达标预警' };
+const silentMerchants: RecordList<Income> = { ...serviceFees, endpoint: 'getSilenceMerchantDetailUrl', query: ['agentId'], wholeNumbers: ['limitTime'], fields: {} };
 
 function open<Row>(list: RecordList<Row>, query: Query = {}, token = 'T') {
   const host = new ScriptedHost();
@@ -48,6 +49,9 @@ describe('record list requests', () => {
     ['a query key the list does not send', withdrawals, { time: '30', agentId: '7' }, { pageNum: 1, pageSize: 15 }],
     ['the sub-agent list', subAgents, { time: '30' }, { pageNum: 1, pageSize: 8 }],
     ['a warning list, its limit as the text received', dueWarnings, { agentId: '12', limitTime: '30' }, { pageNum: 1, pageSize: 15, agentId: '12', limitTime: '30' }],
+    ['a warning list, its limit as a whole number', silentMerchants, { agentId: '12', limitTime: '30' }, { pageNum: 1, pageSize: 15, agentId: '12', limitTime: 30 }],
+    ['an edited limit that holds no number, NaN (null in JSON)', silentMerchants, { agentId: '12', limitTime: 'abc' }, { pageNum: 1, pageSize: 15, agentId: '12', limitTime: Number.NaN }],
+    ['a whole-number key the query lacks', silentMerchants, { agentId: '12' }, { pageNum: 1, pageSize: 15, agentId: '12' }],
   ])('%s', (_name, list, query, body) => {
     const { host } = open<never>(list as RecordList<never>, query);
     const post = host.pendingPost();
@@ -133,5 +137,6 @@ describe('record cards', () => {
   it('a figure at the right shows "￥" alone when the record lacks it', () => {
     expect(serviceFees.card({ merchantName: '便利店' }).aside).toEqual({ value: '￥', label: '提现费' });
     expect(money(0)).toBe('￥0');
+    expect([bare('13900000000'), bare(undefined)]).toEqual([{ value: '13900000000' }, { value: '' }]);
   });
 });

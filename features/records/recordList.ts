@@ -1,6 +1,7 @@
 // The record lists: paged through the page request pattern, one card per row. A list is its
 // endpoint, its own body fields and its card lines; everything else is the same for all.
 import type { EndpointMember } from '../../common/endpoints';
+import { leadingWholeNumber } from '../../common/leadingNumber';
 import { ListPageModel, type ListRequest } from '../../common/list';
 import type { Query } from '../../host/types';
 import type { RecordCard } from './card';
@@ -12,6 +13,8 @@ export interface RecordList<Row> {
   endpoint: EndpointMember;
   /** Query keys sent on in the body as received texts; a key the query does not give is left out. */
   query?: readonly string[];
+  /** Query keys sent on as the whole number their text starts with (NaN, sent as null, when none); left out when not given. */
+  wholeNumbers?: readonly string[];
   /** The list's own body fields, sent as they are: `{ inType: 1 }` stays a number, `{ type: '2' }` a text. */
   fields?: Readonly<Record<string, string | number>>;
   card(row: Row): RecordCard;
@@ -48,9 +51,13 @@ export abstract class RecordListModel<Row> extends ListPageModel<Row> {
 
   /** The query values sent on; a screen that reads one differently overrides this. */
   protected takeQuery(query: Query): Record<string, string | number> {
-    const taken: Record<string, string> = {};
-    for (const key of this.records().query ?? []) {
+    const list = this.records();
+    const taken: Record<string, string | number> = {};
+    for (const key of list.query ?? []) {
       if (Object.hasOwn(query, key)) taken[key] = query[key];
+    }
+    for (const key of list.wholeNumbers ?? []) {
+      if (Object.hasOwn(query, key)) taken[key] = leadingWholeNumber(query[key]);
     }
     return taken;
   }

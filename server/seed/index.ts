@@ -6,12 +6,13 @@ import type { Settings } from '../settings';
 import { timeText } from '../time';
 import { openAccounts, seedFunds } from './funds';
 import { Ledger } from './ledger';
-import { seedNetwork } from './network';
-import { networkPlan, type AgentPlan } from './plan';
+import { seedNetwork, type SeedAgent } from './network';
+import { DEMO_PHONE, NORMAL_PHONE, NORMAL_SUB_PHONE, networkPlan, type AgentPlan } from './plan';
 import { seedCityBranches } from './cityBranches';
 import { Random } from './random';
 import { seedReference } from './reference';
 import { seedTerminals } from './terminals';
+import { seedWarningCases } from './warnings';
 
 const SEED = 20240613;
 
@@ -43,6 +44,14 @@ export async function demoSeeder(db: Db, settings: Pick<Settings, 'demoPassword'
   return (empty) => seedDemo(empty, settings, hashes);
 }
 
+/** The demo and the normal agent, and the first sub-agent of each. */
+function warningHolders(agents: readonly SeedAgent[]): SeedAgent[] {
+  const byPhone = (phone: string) => agents.find((agent) => agent.row.phone === phone)!;
+  const demo = byPhone(DEMO_PHONE);
+  const firstChild = agents.find((agent) => agent.parent === demo)!;
+  return [demo, firstChild, byPhone(NORMAL_PHONE), byPhone(NORMAL_SUB_PHONE)];
+}
+
 /** Seeds the demo network; `passwordHashes` holds one hash per account (`demoPasswordHashes`). */
 export function seedDemo(db: Db, settings: Pick<Settings, 'now'>, passwordHashes: readonly string[]): void {
   const now = settings.now ?? seedingMoment(new Date());
@@ -53,8 +62,10 @@ export function seedDemo(db: Db, settings: Pick<Settings, 'now'>, passwordHashes
     seedCityBranches(db);
     const agents = seedNetwork({ records, random, now, branches, passwordHashes, plan: networkPlan });
     const ledger = new Ledger(records);
-    seedTerminals({ records, random, now, ledger, next: { terminal: 1, merchant: 1, transaction: 1, sequence: 1000 } }, agents);
+    const next = { terminal: 1, merchant: 1, transaction: 1, sequence: 1000 };
+    seedTerminals({ records, random, now, ledger, next }, agents);
     seedFunds(records, random, now, agents, ledger);
+    seedWarningCases({ records, random, now, next }, warningHolders(agents));
     openAccounts(db);
   }).immediate();
 }

@@ -140,6 +140,23 @@ function seedBoundTerminal(ctx: Context, holder: SeedAgent, terminal: TerminalRo
   }
 }
 
+/** A terminal put into stock with the next id and serial number: not bound, not activated. */
+export function stockTerminal(next: Context['next'], policy: PolicyRow, agentId: number, stockedAt: Date): TerminalRow {
+  return {
+    id: next.terminal++,
+    sn: serialNumber(policy.terminal_type, stockedAt, next.sequence++),
+    terminal_type: policy.terminal_type,
+    policy_id: policy.id,
+    agent_id: agentId,
+    merchant_id: null,
+    stocked_at: timeText(stockedAt),
+    bound_at: null,
+    activated_at: null,
+    fake_activated: 0,
+    dabiao_at: null,
+  };
+}
+
 function policyFor(random: Random, holder: SeedAgent): PolicyRow {
   const held = [...holder.templates.keys()].map((id) => policies.get(id)!);
   const family = random.weighted(families.filter(([type]) => held.some((policy) => policy.terminal_type === type)));
@@ -158,19 +175,7 @@ export function seedTerminals(ctx: Context, holders: readonly SeedAgent[]): void
       const stockedAt = momentOn(ctx.random, addDays(today, -ctx.random.int(1, Math.min(400, earliest))));
       ctx.next.sequence += ctx.random.int(1, 500);
       for (let i = 0; i < size; i++) {
-        const terminal: TerminalRow = {
-          id: ctx.next.terminal++,
-          sn: serialNumber(policy.terminal_type, stockedAt, ctx.next.sequence++),
-          terminal_type: policy.terminal_type,
-          policy_id: policy.id,
-          agent_id: holder.row.id,
-          merchant_id: null,
-          stocked_at: timeText(stockedAt),
-          bound_at: null,
-          activated_at: null,
-          fake_activated: 0,
-          dabiao_at: null,
-        };
+        const terminal = stockTerminal(ctx.next, policy, holder.row.id, stockedAt);
         const age = Math.round((today.getTime() - startOfDay(stockedAt).getTime()) / 86400_000);
         if (age >= 3 && ctx.random.chance(0.65)) {
           const boundAt = momentOn(ctx.random, addDays(stockedAt, ctx.random.int(1, Math.min(45, age - 1))));

@@ -1,0 +1,90 @@
+// Business warnings of the signed-in agent's branch and his activation statistics. Every
+// figure is his branch's; every list is his own holdings, whatever id the screen passes on.
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  activateWarn,
+  activateWarnDetail,
+  dabiaoWarn,
+  getActivateStat,
+  getDictInfo,
+  getFakeActivateDetail,
+  getNoActivateDetail,
+  getSilenceMerchantDetail,
+  limitDabiaoWarn,
+  limitDabiaoWarnDetail,
+  limitFakeActiveWarn,
+  limitFakeActiveWarnDetail,
+  silenceMerchant,
+  type BodyOf,
+  type WarningKey,
+} from '../../../contract';
+import type { AreaOptions } from '../../backend';
+import { ReadCache } from '../../db/cache';
+import { fail, post } from '../../http/envelope';
+import { dayText } from '../../time';
+import { activationStat, summary, type Summary } from './breakdown';
+import { activateWarnRow, dabiaoRow, fakeRow, pageOf, silenceRow, stockRow } from './rows';
+import type { Kind } from './predicates';
+import { WarningQueries, type Moment } from './queries';
+
+/** The id a list screen passes on from its query must be the agent's own; none means his own. */
+function ownList(agentId: number, asked: number | string | undefined, refusal: string): void {
+  const text = asked === undefined ? '' : String(asked).trim();
+  if (text !== '' && text !== String(agentId)) throw fail(refusal);
+}
+
+/** The body of every detail list. */
+type DetailBody = BodyOf<typeof getSilenceMerchantDetail>;
+
+const NOT_OWN_WARNINGS = '只能查看自己的预警信息';
+const NOT_OWN_TERMINALS = '只能查看自己名下的机具';
+
+export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend: { db, clock } }) => {
+  const queries = new WarningQueries(db);
+  const summaries = new ReadCache<Summary>(db);
+
+  const moment = (agent: number, limit: number | string = 0): Moment => ({ agent, today: dayText(new Date(clock())), limit: Number(limit) });
+  const paging = (body: { pageNum: number; pageSize: number }) => ({ size: body.pageSize, offset: (body.pageNum - 1) * body.pageSize });
+  const cachedSummary = (kind: Kind, at: Moment) =>
+    summaries.get(`${kind}:${at.agent}:${at.today}:${at.limit}`, () => summary(queries, kind, at));
+
+  const limitOf = (key: WarningKey): string => {
+    const value = queries.limitOf(key);
+    if (value === undefined) throw fail('未设置预警天数');
+    return value;
+  };
+
+  post(app, getDictInfo, { handle: ({ body }) => ({ dict_value: limitOf(body.field) }) });
+
+  post(app, silenceMerchant, { handle: ({ agentId, body }) => cachedSummary('silence', moment(agentId, body.limitTime)) });
+  post(app, activateWarn, { handle: ({ agentId, body }) => cachedSummary('activateWarn', moment(agentId, body.limitTime)) });
+  post(app, limitDabiaoWarn, { handle: ({ agentId, body }) => cachedSummary('dabiaoWarn', moment(agentId, body.limitTime)) });
+  post(app, limitFakeActiveWarn, { handle: ({ agentId, body }) => cachedSummary('fakeWarn', moment(agentId, body.limitTime)) });
+
+  // The four detail lists: the session agent's own items of a kind under the limit, a page at a time.
+  const ownItems = (agentId: number, body: DetailBody, kind: Kind) => {
+    ownList(agentId, body.agentId, NOT_OWN_WARNINGS);
+    return queries.page(kind, moment(agentId, body.limitTime), paging(body));
+  };
+  post(app, getSilenceMerchantDetail, { handle: ({ agentId, body }) => pageOf(ownItems(agentId, body, 'silence'), body.pageSize, silenceRow) });
+  post(app, activateWarnDetail, { handle: ({ agentId, body }) => pageOf(ownItems(agentId, body, 'activateWarn'), body.pageSize, activateWarnRow) });
+  post(app, limitDabiaoWarnDetail, { handle: ({ agentId, body }) => pageOf(ownItems(agentId, body, 'dabiaoWarn'), body.pageSize, dabiaoRow) });
+  post(app, limitFakeActiveWarnDetail, { handle: ({ agentId, body }) => pageOf(ownItems(agentId, body, 'fakeWarn'), body.pageSize, fakeRow) });
+
+  post(app, dabiaoWarn, {
+    handle({ agentId }) {
+      const limit = Number.parseInt(limitOf('dabiao_warn_time'), 10);
+      return queries.dabiaoDue(moment(agentId, Number.isNaN(limit) ? 0 : limit)).map(dabiaoRow);
+    },
+  });
+
+  post(app, getActivateStat, { handle: ({ agentId }) => activationStat(queries, moment(agentId)) });
+
+  // The two terminal lists of the statistics: the session agent's own terminals.
+  const ownStock = (agentId: number, body: BodyOf<typeof getNoActivateDetail>, list: 'noActivate' | 'fakeActivate') => {
+    ownList(agentId, body.agentId, NOT_OWN_TERMINALS);
+    return pageOf(queries.stockPage(list, moment(agentId), paging(body)), body.pageSize, stockRow);
+  };
+  post(app, getNoActivateDetail, { handle: ({ agentId, body }) => ownStock(agentId, body, 'noActivate') });
+  post(app, getFakeActivateDetail, { handle: ({ agentId, body }) => ownStock(agentId, body, 'fakeActivate') });
+};
