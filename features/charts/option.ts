@@ -9,3 +9,8 @@ export interface ChartPoint {
   dataIndex: number;
   name: string;
 }
+
+/** A gradient from top to bottom, as ECharts reads it from plain option data. */
+export function verticalGradient(top: string, bottom: string): ChartOption {
+  return { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: top }, { offset: 1, color: bottom }] };
+}
