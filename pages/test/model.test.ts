@@ -64,7 +64,7 @@ describe('the chart test screen', () => {
     expect(seriesOf(area).every((series) => (series.areaStyle as { opacity: number }).opacity === 0.2)).toBe(true);
     expect(gradientArea.yAxis).toMatchObject({ min: 0 });
     expect(seriesOf(gradientArea)[0].areaStyle).toMatchObject({ color: { colorStops: [{ offset: 0, color: '#1890FF' }, { offset: 1, color: '#FFFFFF' }] } });
-    expect([ring.legend, seriesOf(ring)[0].radius]).toEqual([{ bottom: 0 }, ['40%', '64%']]);
+    expect([ring.legend, seriesOf(ring)[0].radius]).toEqual([{ bottom: 0 }, ['36%', '58%']]);
     expect([rose.legend, seriesOf(rose)[0].roseType]).toEqual([expect.objectContaining({ bottom: 0 }), 'area']);
   });
 

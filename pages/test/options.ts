@@ -86,12 +86,14 @@ export function lineOption(data: CategoryData, style: LineStyle = {}): ChartOpti
 }
 
 const slices = (data: PieData) => data.series[0]?.data ?? [];
+// Short label lines keep the names around a pie inside a phone-wide chart.
+const pieLabels = { label: { show: true }, labelLine: { length: 8, length2: 10 } };
 
 export function pieOption(data: PieData): ChartOption {
   return {
     tooltip: { trigger: 'item' },
     legend: topLegend,
-    series: [{ type: 'pie', radius: '62%', center: ['50%', '56%'], data: slices(data) }],
+    series: [{ type: 'pie', radius: '56%', center: ['50%', '56%'], ...pieLabels, data: slices(data) }],
   };
 }
 
@@ -100,7 +102,7 @@ export function ringOption(data: PieData, opts: RingOpts): ChartOption {
     tooltip: { trigger: 'item' },
     ...(opts.color ? { color: opts.color } : {}),
     legend: { bottom: 0, ...opts.legend },
-    series: [{ type: 'pie', radius: ['40%', '64%'], center: ['50%', '44%'], data: slices(data) }],
+    series: [{ type: 'pie', radius: ['36%', '58%'], center: ['50%', '44%'], ...pieLabels, data: slices(data) }],
   };
 }
 

@@ -1,7 +1,8 @@
-// The profile banner (345 × 100 px at 3x) and the invitation posters (750 × 1500 units, the
-// screen's width, at 1125 × 2250 px). The poster prints the agent's id over its picture, its
-// right edge 400 units from the left and its foot 280 units above the screen's bottom: on the
-// phones in use that falls between 1150 and 1290 units down, so the free pill sits there.
+// The profile banner (345 × 100 px at 3x) and the invitation posters (750 × 1600 units, the
+// screen's width, at 1125 × 2400 px). The poster screen prints the agent's id with its right
+// edge 400 units from the left and its foot 280 units above the bottom of the page. The
+// picture is a little taller than the screens of today's phones below the title bar, so the
+// page ends with it and the id always falls on the free pill of its card, 1320 units down.
 import { brand, brandLight, canvas, gradient, grey, label, text, white } from './svg.mjs';
 
 // A card terminal: body, screen with an amount, keypad, and a bank card going in at the top.
@@ -24,22 +25,22 @@ const chips = (accent) => ['交易实时查看', '激活达标提醒', '收益�
 // The "Q" mark, small, white.
 const mark = `<circle cx="92" cy="86" r="22" fill="none" stroke="${white}" stroke-width="9"/><path d="M102 96l17 17" stroke="${white}" stroke-width="9" stroke-linecap="round"/>`;
 
-const poster = ({ colours, accent, brandName }) => canvas(1125, 2250, '0 0 750 1500', `
-  ${gradient('sky', colours, true)}<rect width="750" height="1500" fill="url(#sky)"/>
-  <circle cx="690" cy="120" r="180" fill="${white}" opacity=".07"/><circle cx="40" cy="980" r="140" fill="${white}" opacity=".06"/>
+const poster = ({ colours, accent, brandName }) => canvas(1125, 2400, '0 0 750 1600', `
+  ${gradient('sky', colours, true)}<rect width="750" height="1600" fill="url(#sky)"/>
+  <circle cx="690" cy="120" r="180" fill="${white}" opacity=".07"/><circle cx="40" cy="1020" r="140" fill="${white}" opacity=".06"/>
   ${brandName ? `${mark}${label(136, 100, 38, white, brandName, { weight: 700 })}` : ''}
   ${label(60, 300, 96, white, '邀请好友', { weight: 900 })}
   ${label(60, 380, 46, white, '一起展业　共享收益', { opacity: 0.92 })}
   ${chips(accent)}
   ${terminal(accent)}
-  <rect x="50" y="1040" width="650" height="320" rx="32" fill="${white}"/>
-  ${label(375, 1110, 30, text, `下载${brandName || 'App'}，注册时填写邀请码`, { weight: 700, anchor: 'middle' })}
-  <path d="M90 1135h570" stroke="#eef0f4" stroke-width="2"/>
-  ${label(90, 1232, 34, text, '邀请码', { weight: 700 })}
-  <rect x="220" y="1150" width="215" height="140" rx="20" fill="#fdecec" stroke="#f6c6c4" stroke-width="2" stroke-dasharray="8 8"/>
-  ${label(470, 1205, 24, grey, '新用户注册')}
-  ${label(470, 1245, 24, grey, '成为您的下级代理')}
-  ${label(375, 1440, 24, white, `${brandName ? brandName + ' · ' : ''}代理展业平台`, { anchor: 'middle', opacity: 0.85 })}`);
+  <rect x="50" y="1110" width="650" height="300" rx="32" fill="${white}"/>
+  ${label(375, 1180, 30, text, `下载${brandName || 'App'}，注册时填写邀请码`, { weight: 700, anchor: 'middle' })}
+  <path d="M90 1210h570" stroke="#eef0f4" stroke-width="2"/>
+  ${label(90, 1308, 34, text, '邀请码', { weight: 700 })}
+  <rect x="215" y="1240" width="220" height="110" rx="20" fill="#fdecec" stroke="#f6c6c4" stroke-width="2" stroke-dasharray="8 8"/>
+  ${label(470, 1285, 24, grey, '新用户注册')}
+  ${label(470, 1325, 24, grey, '成为您的下级代理')}
+  ${label(375, 1530, 24, white, `${brandName ? brandName + ' · ' : ''}代理展业平台`, { anchor: 'middle', opacity: 0.85 })}`);
 
 const banner = canvas(1035, 300, '0 0 345 100', `
   ${gradient('warm', ['#ffaa5c', '#f57c1f'])}<rect width="345" height="100" rx="12" fill="url(#warm)"/>
