@@ -94,6 +94,7 @@ describe('the entries', () => {
     expect(vm.noTestAccount).toBe(false);
     expect(vm.commonEntries().map((entry) => entry.label)).toEqual(['交易记录', '激活记录', '达标记录', '服务费', '津贴', '流量卡', '调价分成']);
     expect(vm.serviceEntries().map((entry) => entry.label)).toEqual(['密码修改', '退出']);
+    expect(vm.panels().map((shown) => [shown.title, shown.entries.length])).toEqual([['常用功能', 7], ['其他服务', 2]]);
     expect((await loaded()).vm.noTestAccount).toBe(true);
   });
 

@@ -6,6 +6,12 @@ import { commonEntries, serviceEntries, type Entry } from './entries';
 
 const at = 'pages/my';
 
+/** A panel of entries under its title. */
+export interface Panel {
+  title: string;
+  entries: Entry[];
+}
+
 export default class MyModel extends PageModel {
   noTestAccount = true;
   agentName = '';
@@ -38,6 +44,13 @@ export default class MyModel extends PageModel {
 
   serviceEntries(): Entry[] {
     return serviceEntries(this, !this.noTestAccount);
+  }
+
+  panels(): Panel[] {
+    return [
+      { title: '常用功能', entries: this.commonEntries() },
+      { title: '其他服务', entries: this.serviceEntries() },
+    ];
   }
 
   tap(entry: Entry): void {
