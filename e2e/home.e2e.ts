@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { NORMAL_PHONE } from '../server/seed/plan';
 import { faults, topPage, waitForTop } from './app';
-import { password } from './backend';
 import { shoot } from './browser';
 import { usePhones } from './phones';
+import { signInOnScreen } from './signIn';
 
 const home = '/pages/home';
 const android = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -19,14 +19,6 @@ interface Figures {
 }
 
 const phones = usePhones();
-
-async function signInOnScreen(page: Page, account: string): Promise<void> {
-  await waitForTop(page, '/pages/login');
-  await page.getByPlaceholder('请输入账号').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByText('立即登录', { exact: true }).click();
-  await waitForTop(page, home);
-}
 
 /** What the backend answers the signed-in page for one request. */
 async function ask<T>(page: Page, path: string, body: object): Promise<T> {

@@ -21,6 +21,9 @@ export type RouteBase = PageRoute | `./${PageName}`;
 /** A link: a route with an optional "?query". */
 export type RouteLink = RouteBase | `${RouteBase}?${string}`;
 
+/** Names one timer of `setTimer`. */
+export type TimerId = number;
+
 export interface DialogOptions {
   title: string;
   content: string;
@@ -91,6 +94,12 @@ export interface Host {
   /** A number in [0, 1). */
   random(): number;
   now(): Date;
+
+  // Timers, on the one event loop every hook and reply runs on.
+  /** Runs the callback once, `ms` milliseconds from now; the id cancels it. */
+  setTimer(callback: () => void, ms: number): TimerId;
+  /** Cancels a timer that has not run; an id that has run or was cancelled is ignored. */
+  clearTimer(id: TimerId): void;
 
   // App-wide event bus.
   emit(event: string, payload: unknown): void;

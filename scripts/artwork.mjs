@@ -1,25 +1,19 @@
-// Draws the app's pictures under static/images as SVG and renders them to PNG in Chromium.
+// Draws the app's pictures under static/images as SVG, renders them in Chromium and
+// compresses them (PNG with a palette, or JPEG for the posters).
 // Run again after changing a drawing: node scripts/artwork.mjs
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { chromiumPath } from './ensure.mjs';
+import { menuImages } from './artwork/menu.mjs';
+import { posterImages } from './artwork/posters.mjs';
+import { brand, brandLight, gradient, grey, svg, white } from './artwork/svg.mjs';
 
-// The palette; static/README.md lists the same colours.
-const brand = '#1f6fff';
-const brandLight = '#5a95ff';
-const grey = '#8a8f99';
-const white = '#ffffff';
 const tileColours = {
   agent: [brandLight, brand],
   terminal: ['#3ccf9e', '#12a876'],
   merchant: ['#ffaa5c', '#f57c1f'],
 };
-
-const svg = (size, viewBox, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${viewBox}">${body}</svg>`;
-
-const gradient = (id, [from, to]) =>
-  `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
 
 // Tab icons: 22 units drawn at 3x. Normal ones are grey outlines, selected ones brand-filled.
 const outline = (colour) => `fill="none" stroke="${colour}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"`;
@@ -94,17 +88,24 @@ const images = {
   'fly.png': fly,
   'ava1.png': avatar,
   'active.png': active,
+  ...menuImages,
+  ...posterImages,
 };
+
+// Palette PNGs keep the drawings' edges and cost a third of Chromium's; the posters are photos' kin.
+const compress = (picture, file) =>
+  (file.endsWith('.jpg') ? sharp(picture).flatten({ background: white }).jpeg({ quality: 82, mozjpeg: true }) : sharp(picture).png({ palette: true, quality: 100, compressionLevel: 9, effort: 10 })).toBuffer();
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const [file, drawing] of Object.entries(images)) {
-    const size = Number(/width="(\d+)"/.exec(drawing)[1]);
-    await page.setViewportSize({ width: size, height: size });
+    const width = Number(/width="(\d+)"/.exec(drawing)[1]);
+    const height = Number(/height="(\d+)"/.exec(drawing)[1]);
+    await page.setViewportSize({ width, height });
     await page.setContent(`<html><body style="margin:0;background:transparent">${drawing}</body></html>`);
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
-    writeFileSync(new URL(`../static/images/${file}`, import.meta.url), png);
+    const picture = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    writeFileSync(new URL(`../static/images/${file}`, import.meta.url), await compress(picture, file));
   }
 } finally {
   await browser.close();

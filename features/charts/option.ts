@@ -19,3 +19,8 @@ export function needsMoreCharts(option: ChartOption): boolean {
   const pieOnly = series.every((each) => typeof each === 'object' && each !== null && (each as { type?: unknown }).type === 'pie');
   return !pieOnly || beyondPie.some((key) => option[key] !== undefined);
 }
+
+/** A gradient from top to bottom, as ECharts reads it from plain option data. */
+export function verticalGradient(top: string, bottom: string): ChartOption {
+  return { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: top }, { offset: 1, color: bottom }] };
+}

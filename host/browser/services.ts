@@ -36,6 +36,8 @@ export function createServices(settings: ServiceSettings): Services {
     },
     random: () => Math.random(),
     now: () => new Date(),
+    setTimer: (callback, ms) => window.setTimeout(callback, ms),
+    clearTimer: (id) => window.clearTimeout(id),
     ...createEventBus(),
     log: (line) => log.write(line),
     chooseImage: createImagePicker(),

@@ -52,4 +52,25 @@ describe('ScriptedHost', () => {
     now.setFullYear(1999);
     expect(host.now().getFullYear()).toBe(2021);
   });
+
+  it('runs timers as the test moves the clock on: due ones in time order, at their time, cancelled ones never', () => {
+    const host = new ScriptedHost();
+    host.clock = new Date(2021, 2, 5, 9, 0, 0);
+    const ran: string[] = [];
+    const stamp = (name: string) => () => ran.push(`${name}@${host.now().getSeconds()}`);
+    host.setTimer(stamp('five'), 5000);
+    host.setTimer(stamp('one'), 1000);
+    const cancelled = host.setTimer(stamp('four'), 4000);
+    host.setTimer(() => host.setTimer(stamp('nested'), 500), 1000);
+    host.setTimer(stamp('again'), 1000);
+    host.clearTimer(cancelled);
+    expect(host.waitingTimers()).toEqual([1000, 1000, 1000, 5000]);
+    host.advance(999);
+    expect(ran).toEqual([]);
+    host.advance(4001);
+    expect(ran).toEqual(['one@1', 'again@1', 'nested@1', 'five@5']);
+    expect(host.now().getSeconds()).toBe(5);
+    host.clearTimer(cancelled);
+    expect(host.waitingTimers()).toEqual([]);
+  });
 });

@@ -2,7 +2,7 @@
 // uploads, dialogs, network queries, image picks and scans stay pending until the test
 // answers them, unless an answer was registered beforehand.
 import { createEventBus } from '../events';
-import type { DialogOptions, Host, PickedImage, RouteLink, ToastOptions, UploadRequest } from '../types';
+import type { DialogOptions, Host, PickedImage, RouteLink, TimerId, ToastOptions, UploadRequest } from '../types';
 import { Answerable } from './answerable';
 import { ScriptedDialog, ScriptedPost, ScriptedUpload } from './exchanges';
 
@@ -16,6 +16,13 @@ export interface Navigation {
 export interface Toast {
   text: string;
   options?: ToastOptions;
+}
+
+interface ScriptedTimer {
+  id: TimerId;
+  /** Clock time (ms) at which it runs. */
+  due: number;
+  callback: () => void;
 }
 
 /** A registered answer: a reply body, or one made from the request; undefined = no reply. */
@@ -54,6 +61,8 @@ export class ScriptedHost implements Host {
   private readonly autoUploadReplies = new Map<string, AutoUploadReply>();
   private readonly events = createEventBus();
   private readonly closeListeners: Array<() => void> = [];
+  private readonly timers: ScriptedTimer[] = [];
+  private lastTimerId = 0;
 
   /** Answers every later request to this path ("/app/auth/login") at once. */
   answer(path: string, reply: AutoReply): this {
@@ -189,6 +198,39 @@ export class ScriptedHost implements Host {
 
   now(): Date {
     return new Date(this.clock);
+  }
+
+  setTimer(callback: () => void, ms: number): TimerId {
+    this.lastTimerId += 1;
+    this.timers.push({ id: this.lastTimerId, due: this.clock.getTime() + Math.max(0, ms), callback });
+    return this.lastTimerId;
+  }
+
+  clearTimer(id: TimerId): void {
+    const index = this.timers.findIndex((timer) => timer.id === id);
+    if (index >= 0) this.timers.splice(index, 1);
+  }
+
+  /** How long from now each timer still waiting runs, soonest first. */
+  waitingTimers(): number[] {
+    const now = this.clock.getTime();
+    return this.timers.map((timer) => timer.due - now).sort((a, b) => a - b);
+  }
+
+  /**
+   * Moves the clock on by `ms`: each timer that falls due on the way runs in turn, the clock
+   * standing at its time, soonest first (those set for the same time in the order set).
+   */
+  advance(ms: number): void {
+    const end = this.clock.getTime() + ms;
+    for (;;) {
+      const next = this.timers.reduce<ScriptedTimer | undefined>((soonest, timer) => (timer.due <= end && (!soonest || timer.due < soonest.due) ? timer : soonest), undefined);
+      if (!next) break;
+      this.clearTimer(next.id);
+      this.clock = new Date(next.due);
+      next.callback();
+    }
+    this.clock = new Date(end);
   }
 
   emit(event: string, payload: unknown): void {
