@@ -5,9 +5,9 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from './ensure.mjs';
 
 // The palette; static/README.md lists the same colours.
-const brand = '#1f6fff';
+const brand = '#1763e8';
 const brandLight = '#5a95ff';
-const grey = '#8a8f99';
+const grey = '#666b75';
 const white = '#ffffff';
 const tileColours = {
   agent: [brandLight, brand],
