@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFont } from './scripts/vite-icon-font.js';
+import { precompress } from './scripts/vite-precompress.js';
 import { serviceWorker } from './scripts/vite-service-worker.js';
 
 // Images and fonts keep their "static/..." addresses: the dev server serves them from the
@@ -29,7 +30,7 @@ function copyStatic(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), copyStatic(), iconFont(), serviceWorker()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), copyStatic(), iconFont(), serviceWorker(), precompress()],
   // Every component here and in Vant is written with setup(): leave the Options API out.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {

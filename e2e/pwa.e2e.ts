@@ -87,7 +87,9 @@ describe('installing', () => {
     await installed(page);
     const precached = await cachedPaths(page);
     const servedAsTheyAre = filesUnder('static').filter((path) => /\.(png|woff2|webmanifest)$/.test(path));
-    expect(precached).toEqual(expect.arrayContaining(['/index.html', ...filesUnder('assets'), ...servedAsTheyAre]));
+    const chunks = filesUnder('assets').filter((path) => !/\.(br|gz)$/.test(path));
+    expect(precached).toEqual(expect.arrayContaining(['/index.html', ...chunks, ...servedAsTheyAre]));
+    expect(precached.filter((path) => /\.(br|gz)$/.test(path))).toEqual([]);
     const listed = [...readFileSync(join(site, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
     expect(listed).toContain('index.html');
     expect(listed.filter((url) => url.startsWith('app/'))).toEqual([]);

@@ -21,7 +21,8 @@ export function serviceWorker(): PluginOption {
     injectRegister: false,
     manifest: false,
     workbox: {
-      globPatterns: ['index.html', 'assets/*', 'static/**/*.{png,woff2,webmanifest}'],
+      // The compressed copies beside the files (.br, .gz) are the server's business, not the cache's.
+      globPatterns: ['index.html', 'assets/*.{js,css,wasm,woff2,png,webmanifest}', 'static/**/*.{png,woff2,webmanifest}'],
       // Built chunks carry their content hash in the name: they are fetched as they are.
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: 'index.html',
