@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { updateNotice } from '../app/updates';
+import { precompressFolder } from '../scripts/vite-precompress';
 import { NORMAL_PHONE } from '../server/seed/plan';
 import { faults, topPage, waitForTop } from './app';
 import { password } from './backend';
@@ -147,7 +148,9 @@ describe('a new version', () => {
     await waitForTop(page, login);
     await topPage(page).getByPlaceholder('请输入账号').fill(NORMAL_PHONE);
 
+    // Published as the build does it: the worker changes, and so do its compressed copies.
     writeFileSync(join(site, 'sw.js'), readFileSync(join(site, 'sw.js'), 'utf8') + '\n// the next version\n');
+    precompressFolder(site);
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
