@@ -5,15 +5,14 @@
 // best-practices scores and the app's performance as a share of the floor's; says what misses
 // the goals (performance 95, accessibility 100, best practices 95), without failing.
 import { fileURLToPath } from 'node:url';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { NORMAL_PHONE } from '../server/seed/plan';
-import { buildSite } from './startup/build';
-import { serveSite, type Site } from './startup/serve';
+import { serveAppAndFloor, type Sites } from './startup/serve';
 import { tokenFor } from './startup/signIn';
 
 const demoPassword = 'bench-lighthouse-1';
@@ -40,8 +39,6 @@ const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run', '--dis
 const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 const work = mkdtempSync(join(tmpdir(), 'quenvo-lighthouse-'));
-const appDir = join(work, 'app');
-const floorDir = join(work, 'floor');
 
 // Stores the token from a page of the origin that is not the app, so that no service worker
 // is installed before the run and the home screen still starts cold.
@@ -94,13 +91,10 @@ function report(runs: Run[], scores: Scores[]): void {
   }
 }
 
-const sites: Site[] = [];
+let sites: Sites | undefined;
 try {
-  await buildSite(root, appDir);
-  cpSync(join(root, 'static'), join(appDir, 'static'), { recursive: true });
-  await buildSite(join(root, 'bench/floor'), floorDir);
-  const [app, floor] = await Promise.all([serveSite(appDir, { demoPassword }), serveSite(floorDir, { demoPassword })]);
-  sites.push(app, floor);
+  sites = await serveAppAndFloor(root, work, { demoPassword });
+  const { app, floor } = sites;
   const runs: Run[] = [
     { label: 'app to login', url: `${app.origin}/` },
     { label: 'app signed in to home', url: `${app.origin}/`, token: await tokenFor(app.origin, NORMAL_PHONE, demoPassword) },
@@ -110,6 +104,6 @@ try {
   for (const run of runs) scores.push(await audit(run));
   report(runs, scores);
 } finally {
-  await Promise.all(sites.map((site) => site.close()));
+  await sites?.close();
   rmSync(work, { recursive: true, force: true });
 }

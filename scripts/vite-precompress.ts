@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { Plugin } from 'vite';
 
 const compressible = /\.(js|css|html|json|webmanifest|wasm|svg)$/;
 
@@ -23,14 +23,17 @@ export function precompressFolder(folder: string): void {
 }
 
 export function precompress(): Plugin {
-  let config: ResolvedConfig;
   return {
     name: 'quenvo-precompress',
     apply: 'build',
-    configResolved(resolved) {
-      config = resolved;
-    },
     // After the service worker is written when the bundle closes.
-    closeBundle: { order: 'post', sequential: true, handler: () => precompressFolder(resolve(config.root, config.build.outDir)) },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const { root, build } = this.environment.config;
+        precompressFolder(resolve(root, build.outDir));
+      },
+    },
   };
 }
