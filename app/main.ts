@@ -1,5 +1,5 @@
 // The entry point: starts the page host with the app's settings and closes the start screen
-// as soon as the first page has drawn.
+// as soon as the first page has drawn; then the service worker is registered.
 import { loginRoute } from '../common/page';
 import { startBrowserApp } from '../host/browser';
 import { buildCommon } from './common';
@@ -8,6 +8,7 @@ import { watchLifecycle } from './lifecycle';
 import { registry } from './registry';
 import { loadScreen } from './screens';
 import { tabBar } from './tabBar';
+import { watchUpdates } from './updates';
 import './theme.css';
 
 const app = startBrowserApp({
@@ -24,3 +25,4 @@ const app = startBrowserApp({
 }, '#app');
 
 void app.firstRender.then(() => document.getElementById('splash')?.remove());
+watchUpdates(app.host, app.firstRender);

@@ -4,13 +4,12 @@
 // CSS each loads before it is ready and the median cold start; says what misses the goals,
 // without failing.
 import { fileURLToPath } from 'node:url';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NORMAL_PHONE } from '../server/seed/plan';
-import { buildSite } from './startup/build';
 import { coldStart, type StartupCase } from './startup/coldStart';
-import { serveSite, type Site } from './startup/serve';
+import { serveAppAndFloor, type Sites } from './startup/serve';
 import { signedIn } from './startup/signIn';
 import { weigh, type Weight } from './startup/weigh';
 
@@ -28,8 +27,6 @@ interface Measured {
 const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 const work = mkdtempSync(join(tmpdir(), 'quenvo-startup-'));
-const appDir = join(work, 'app');
-const floorDir = join(work, 'floor');
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
@@ -60,13 +57,10 @@ function report([login, floor, home]: Measured[]): void {
   if (ratio > ratioGoal) console.log(`  short of goal: start-up ratio ${ratio.toFixed(2)} > ${ratioGoal}`);
 }
 
-const sites: Site[] = [];
+let sites: Sites | undefined;
 try {
-  await buildSite(root, appDir);
-  cpSync(join(root, 'static'), join(appDir, 'static'), { recursive: true });
-  await buildSite(join(root, 'bench/floor'), floorDir);
-  const [app, floor] = await Promise.all([serveSite(appDir, { demoPassword }), serveSite(floorDir, { demoPassword })]);
-  sites.push(app, floor);
+  sites = await serveAppAndFloor(root, work, { demoPassword });
+  const { app, floor, appDir, floorDir } = sites;
   report(await measure([
     { startup: { label: 'app to login', origin: app.origin, ready: { selector: 'button', text: '立即登录' } }, outDir: appDir },
     { startup: { label: 'floor to list', origin: floor.origin, ready: { selector: '.floor-list .van-cell', count: 15 } }, outDir: floorDir },
@@ -81,6 +75,6 @@ try {
     },
   ]));
 } finally {
-  await Promise.all(sites.map((site) => site.close()));
+  await sites?.close();
   rmSync(work, { recursive: true, force: true });
 }

@@ -9,12 +9,22 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+const launchOptions = () => ({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+});
+
+const phoneViewport = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
-  });
+  return chromium.launch(launchOptions());
+}
+
+/** A phone whose browser keeps its profile in `folder`, as one that installs apps does: the
+ *  browser contexts of launchBrowser are private windows, which cannot install. */
+export async function openProfile(folder: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(folder, { ...launchOptions(), ...phoneViewport });
 }
 
 export interface PhoneOptions {
@@ -27,12 +37,9 @@ export interface PhoneOptions {
 
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
+    ...phoneViewport,
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     ...(options.userAgent ? { userAgent: options.userAgent } : {}),
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
   });
   if (options.token !== undefined) {
     await context.addInitScript((token) => {

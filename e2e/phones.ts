@@ -16,14 +16,14 @@ export interface Phones {
   open(options?: PhoneOptions, address?: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page>;
 }
 
-export function usePhones(settings: Partial<Settings> = {}): Phones {
+export function usePhones(settings: Partial<Settings> = {}, staticDir?: string): Phones {
   let browser: Browser;
   let backend: Backend;
   let context: BrowserContext | undefined;
   let calls: Call[] = [];
 
   beforeAll(async () => {
-    backend = await startBackend(settings);
+    backend = await startBackend(settings, staticDir);
     browser = await launchBrowser();
   });
 

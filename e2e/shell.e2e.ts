@@ -277,7 +277,7 @@ describe('tabs', () => {
 });
 
 describe('one brand blue', () => {
-  const brand = 'rgb(31, 111, 255)';
+  const brand = 'rgb(23, 99, 232)';
   const colour = (page: Page, selector: string, property: 'color' | 'backgroundColor') =>
     page.locator(selector).first().evaluate((element, name) => getComputedStyle(element)[name], property);
 

@@ -1,7 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
@@ -140,6 +141,27 @@ describe('the served app', () => {
     const scriptSource = CONTENT_SECURITY_POLICY.split('; ').find((part) => part.startsWith('script-src'));
     expect(scriptSource).toBe("script-src 'self' 'wasm-unsafe-eval'");
     expect(CONTENT_SECURITY_POLICY).not.toMatch(/https?:|\*/);
+  });
+
+  it('serves the compressed copy a browser accepts, and the file itself to one that accepts none', async () => {
+    const script = 'export const answer = 42;\n'.repeat(40);
+    mkdirSync(join(staticDir, 'assets'), { recursive: true });
+    writeFileSync(join(staticDir, 'assets/entry.js'), script);
+    writeFileSync(join(staticDir, 'assets/entry.js.br'), brotliCompressSync(script));
+    writeFileSync(join(staticDir, 'assets/entry.js.gz'), gzipSync(script));
+    const cases = [
+      ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+      ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+      ['identity', undefined, (body: Buffer) => body],
+    ] as const;
+    for (const [accepted, encoding, decode] of cases) {
+      const reply = await app.inject({ method: 'GET', url: '/assets/entry.js', headers: { 'accept-encoding': accepted } });
+      expect(reply.statusCode, accepted).toBe(200);
+      expect(reply.headers['content-encoding'], accepted).toBe(encoding);
+      expect(reply.headers['content-type'], accepted).toMatch(/javascript/);
+      expect(reply.headers['content-security-policy'], accepted).toBe(CONTENT_SECURITY_POLICY);
+      expect(decode(reply.rawPayload).toString(), accepted).toBe(script);
+    }
   });
 
   it('answers a missing file with a plain 404, and never serves outside its folder', async () => {

@@ -1,7 +1,7 @@
 // The palette and the SVG helpers every drawing uses; static/README.md lists the same colours.
-export const brand = '#1f6fff';
+export const brand = '#1763e8';
 export const brandLight = '#5a95ff';
-export const grey = '#8a8f99';
+export const grey = '#666b75';
 export const white = '#ffffff';
 export const text = '#1f2329';
 

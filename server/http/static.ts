@@ -26,7 +26,8 @@ function setHeaders(reply: FastifyReply, path: string): void {
 }
 
 export async function registerStatic(app: FastifyInstance, staticDir: string): Promise<void> {
-  await app.register(fastifyStatic, { root: resolve(staticDir), cacheControl: false, setHeaders, index: ['index.html'] });
+  // The build writes Brotli and gzip copies beside its files: a browser that accepts one gets it.
+  await app.register(fastifyStatic, { root: resolve(staticDir), cacheControl: false, setHeaders, index: ['index.html'], preCompressed: true });
   // Page routes of the app open the app itself, so a reload on a deep link works.
   app.get('/pages/*', (_request, reply) => reply.sendFile('index.html'));
 }
