@@ -5,5 +5,6 @@ export * from './dashboard';
 export * from './documents';
 export * from './endpoint';
 export * from './network';
+export * from './registration';
 export * from './reply';
 export * from './terminals';

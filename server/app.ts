@@ -16,6 +16,7 @@ import { DocumentRecognizer } from './areas/documents/recognition/recognize';
 import { uploadFolderFor, UploadStore } from './areas/documents/uploads';
 import { dashboardArea } from './areas/dashboard/index';
 import { networkArea } from './areas/network/index';
+import { registrationArea } from './areas/registration/index';
 import { terminalsArea } from './areas/terminals/index';
 import type { Backend } from './backend';
 import type { Db } from './db/db';
@@ -68,7 +69,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors,
     clientErrorHandler,
     // A body is read as sent: a field that may come as text says so in the contract.
-    ajv: { customOptions: { coerceTypes: false } },
+    // `crossBranch` only tells the cross-branch test which fields name no record.
+    ajv: { customOptions: { coerceTypes: false, keywords: ['crossBranch'] } },
   });
   const clock = options.clock ?? Date.now;
   const uploadFolder = uploadFolderFor(options.db);
@@ -98,7 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     global: false,
     errorResponseBuilder: () => Object.assign(new ApiError(429, '请求过于频繁,请稍后再试'), { statusCode: 429 }),
   });
-  for (const area of [authArea, agentArea, dashboardArea, terminalsArea, networkArea, documentsArea, banksArea]) await app.register(area, { backend });
+  for (const area of [authArea, agentArea, dashboardArea, terminalsArea, networkArea, documentsArea, banksArea, registrationArea]) await app.register(area, { backend });
   if (options.staticDir) await registerStatic(app, options.staticDir);
   await app.ready();
   return app;
