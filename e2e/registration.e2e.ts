@@ -2,9 +2,6 @@
 // on the template editor for him; a newcomer registers himself from the login screen with a
 // README agent's invitation code, sets his password by SMS and signs in; an agent registers a
 // merchant on one of his unbound terminals and finds the terminal among the bound ones.
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -14,30 +11,16 @@ import { NORMAL_PHONE } from '../server/seed/plan';
 import { faults, liveRoutes, topPage, waitForTop } from './app';
 import { shoot } from './browser';
 import { settled, toastShown } from './dialogs';
+import { codeSentTo, freshOutbox } from './outbox';
 import { usePhones } from './phones';
 
-const outbox = join(mkdtempSync(join(tmpdir(), 'quenvo-e2e-sms-')), 'outbox.jsonl');
+const outbox = freshOutbox();
 const phones = usePhones({ smsOutbox: outbox });
 
 const login = '/pages/login';
 const home = '/pages/home';
 const editor = '/pages/updatePolicy';
 
-/** The code of the last message in the outbox to `phone`, waiting for it to arrive. */
-async function codeSentTo(phone: string): Promise<string> {
-  for (let tries = 0; tries < 100; tries++) {
-    let lines: { to: string; text: string }[];
-    try {
-      lines = readFileSync(outbox, 'utf8').trim().split('\n').map((line) => JSON.parse(line));
-    } catch {
-      lines = [];
-    }
-    const sent = lines.filter((line) => line.to === phone);
-    if (sent.length > 0) return /\d{6}/.exec(sent.at(-1)!.text)![0];
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`no code to ${phone}`);
-}
 
 const row = (page: Page, text: string) => topPage(page).locator('.van-field').filter({ hasText: text });
 const input = (page: Page, label: string) => row(page, label).locator('input');
@@ -141,7 +124,7 @@ it('a newcomer registers himself with an invitation code, sets his password by S
   await waitForTop(page, '/pages/resetPassword');
   await input(page, '手机号码').fill(newcomer);
   await topPage(page).getByText('获取验证码', { exact: true }).click();
-  const code = await codeSentTo(newcomer);
+  const code = await codeSentTo(outbox, newcomer);
   await input(page, '新密码').fill('newcomer-pass-1');
   await input(page, '验证码').fill(code);
   await topPage(page).getByRole('button', { name: '确定' }).click();

@@ -4,13 +4,12 @@
 // in their order, and the success that greys the button for good and opens the new agent's
 // earnings template.
 import type { SourceLocation } from '../../common/log';
-import { busyText, PageModel } from '../../common/page';
+import { busyText } from '../../common/page';
 import { receivedText } from '../../common/receivedText';
-import type { ListChoice } from '../../components/listChoice';
 import type { addAgent, Reply } from '../../contract';
 import { buildRoute } from '../../host/route';
-import { BankLookup, NO_BANK, type BankEntry, type BankRowsModel, type BranchEntry } from '../banks';
-import { DocumentCapture } from '../documents';
+import { BankFormPageModel, NO_BANK } from '../banks';
+import { DocumentCapture, type IdentityRowsModel, type IdentityText } from '../documents';
 
 /** The reply of a registration: the new agent. */
 export type NewAgentReply = Reply<typeof addAgent>;
@@ -22,9 +21,12 @@ export const AGENT_FORM_TEXTS = {
   badContactPhone: '预留手机号码格式有误,请检查',
 } as const;
 
+/** The text fields the user types into. */
+export type AgentFormText = IdentityText | 'settlementAccount' | 'contactPhone' | 'agentPhone';
+
 export const BUTTON_COLOURS = { ready: '#F59F2F', done: '#e5e5e5' } as const;
 
-export abstract class AgentFormModel extends PageModel implements BankRowsModel {
+export abstract class AgentFormModel extends BankFormPageModel implements IdentityRowsModel {
   card = '';
   idFace = '';
   idBack = '';
@@ -40,16 +42,7 @@ export abstract class AgentFormModel extends PageModel implements BankRowsModel 
   agentId = '';
   disabled = false;
   background: string = BUTTON_COLOURS.ready;
-  bankList: BankEntry[] = [];
-  settlementBank = '';
-  like = '';
-  subBankList: BranchEntry[] = [];
-  subBankName = '';
-  bankNumber = '';
-  selectorVisible2 = false;
-  selectorVisible = false;
   private readonly capture = new DocumentCapture(this.host, this.common);
-  private readonly banks = new BankLookup(this.common);
 
   /** The screen's module, where its reply log lines come from. */
   protected abstract readonly at: 'pages/zhuCeAgent' | 'pages/oneselfZhuCe';
@@ -70,48 +63,9 @@ export abstract class AgentFormModel extends PageModel implements BankRowsModel 
     void this.request(this.banks.bankList(this, this.where('getBankList')));
   }
 
-  typeCard(text: string): void {
-    this.card = this.common.trim(text);
-  }
-
-  typeIDBackResult(text: string): void {
-    this.IDBackResult = this.common.trim(text);
-  }
-
-  typeIDHoldResult(text: string): void {
-    this.IDHoldResult = this.common.trim(text);
-  }
-
-  typeSettlementAccount(text: string): void {
-    this.settlementAccount = this.common.trim(text);
-  }
-
-  typeContactPhone(text: string): void {
-    this.contactPhone = this.common.trim(text);
-  }
-
-  typeAgentPhone(text: string): void {
-    this.agentPhone = this.common.trim(text);
-  }
-
-  typeLike(text: string): void {
-    this.like = this.common.trim(text);
-  }
-
-  showBankPicker(show: boolean): void {
-    this.selectorVisible2 = show;
-  }
-
-  showSubBankPicker(show: boolean): void {
-    this.selectorVisible = show;
-  }
-
-  bankChosen(choice: ListChoice<BankEntry>): void {
-    this.banks.bankChosen(this, choice);
-  }
-
-  subBankChosen(choice: ListChoice<BranchEntry>): void {
-    this.banks.subBankChosen(this, choice);
+  /** Typing into one of the form's text fields; each trims while typing. */
+  typeText(field: AgentFormText, text: string): void {
+    this[field] = this.common.trim(text);
   }
 
   getSubBankList(): void {

@@ -35,7 +35,7 @@ async function confirmed() {
   const set = opened();
   await set.host.pendingPost().reply(ok(hebei));
   await flush();
-  set.vm.typeSn('SN0001');
+  set.vm.typeText('sn', 'SN0001');
   set.vm.checkSn();
   await set.host.postsTo(snPath)[0].reply(ok(null));
   return set;
@@ -83,14 +83,14 @@ describe('merchant registration: the regions', () => {
     const set = openScreen(AddMerchantModel, { token: 'T1' });
     await set.host.pendingPost().reply(ok([]));
     expect(set.host.posts).toHaveLength(1);
-    expect(set.vm.regionRows().map((row) => [row.label, row.value, row.offered])).toEqual([['省份', '', false], ['城市', '', false], ['区(县)', '', false]]);
+    expect(set.vm.regionRows().map((row) => [row.label, row.value, row.items])).toEqual([['省份', '', []], ['城市', '', []], ['区(县)', '', []]]);
   });
 });
 
 describe('merchant registration: the SN', () => {
   it('every scan icon refuses before the SN is confirmed, also while its check is in flight, and opens no picker', async () => {
     const { vm, host } = opened();
-    vm.typeSn('SN0001');
+    vm.typeText('sn', 'SN0001');
     vm.checkSn();
     for (const capture of [() => vm.orcIDFace(), () => vm.orcIDBack(), () => vm.orcIDHold(), () => vm.orcBankCard()]) await capture();
     expect(host.toastTexts()).toEqual(Array(4).fill(MERCHANT_TEXTS.snFirst));
@@ -109,7 +109,7 @@ describe('merchant registration: the SN', () => {
 
   it('once confirmed, the SN is not checked again, and the form sends whatever is typed; the capture then runs', async () => {
     const { vm, host } = await ready();
-    vm.typeSn('OTHER');
+    vm.typeText('sn', 'OTHER');
     vm.checkSn();
     expect(host.postsTo(snPath)).toHaveLength(1);
     const capture = vm.orcIDFace();

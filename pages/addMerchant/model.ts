@@ -7,7 +7,7 @@ import { busyText, PageModel } from '../../common/page';
 import { receivedText } from '../../common/receivedText';
 import type { ListChoice } from '../../components/listChoice';
 import type { findAddress, Reply } from '../../contract';
-import { DocumentCapture } from '../../features/documents';
+import { DocumentCapture, type IdentityRowsModel, type IdentityText } from '../../features/documents';
 
 export type Region = Reply<typeof findAddress>[number];
 
@@ -19,13 +19,25 @@ export const MERCHANT_TEXTS = {
   submitted: '申请已经提交',
 } as const;
 
+/** The text fields the user types into. */
+type MerchantText = IdentityText | 'sn' | 'name' | 'address' | 'settlementAccount' | 'phone' | 'debitFeeRate' | 'creditFeeRate';
+
 /** The region levels, top down, as the cascade requests them. */
 type Level = 'province' | 'city' | 'county';
+
+/** One region row and its picker. */
+export interface RegionRow {
+  level: Level;
+  label: string;
+  value: string;
+  items: Region[];
+  index: number;
+}
 
 const RATE_LOW = 0.4;
 const RATE_HIGH = 0.7;
 
-export default class AddMerchantModel extends PageModel {
+export default class AddMerchantModel extends PageModel implements IdentityRowsModel {
   sn = '';
   isSN = false;
   card = '';
@@ -64,40 +76,9 @@ export default class AddMerchantModel extends PageModel {
     this.sn = this.common.trim(text);
   }
 
-  typeCard(text: string): void {
-    this.card = this.common.trim(text);
-  }
-
-  typeIDBackResult(text: string): void {
-    this.IDBackResult = this.common.trim(text);
-  }
-
-  typeIDHoldResult(text: string): void {
-    this.IDHoldResult = this.common.trim(text);
-  }
-
-  typeName(text: string): void {
-    this.name = this.common.trim(text);
-  }
-
-  typeAddress(text: string): void {
-    this.address = this.common.trim(text);
-  }
-
-  typeSettlementAccount(text: string): void {
-    this.settlementAccount = this.common.trim(text);
-  }
-
-  typePhone(text: string): void {
-    this.phone = this.common.trim(text);
-  }
-
-  typeDebitFeeRate(text: string): void {
-    this.debitFeeRate = this.common.trim(text);
-  }
-
-  typeCreditFeeRate(text: string): void {
-    this.creditFeeRate = this.common.trim(text);
+  /** Typing into one of the form's text fields; each trims while typing. */
+  typeText(field: MerchantText, text: string): void {
+    this[field] = this.common.trim(text);
   }
 
   /** The SN confirmation, when the SN field is left and after a scan; once confirmed, never again. */
@@ -148,11 +129,11 @@ export default class AddMerchantModel extends PageModel {
   }
 
   /** The three region rows: a label always; the chosen name and its picker once the level has entries. */
-  regionRows(): { level: Level; label: string; value: string; offered: boolean }[] {
+  regionRows(): RegionRow[] {
     return [
-      { level: 'province', label: '省份', value: this.province, offered: this.provinceList.length > 0 },
-      { level: 'city', label: '城市', value: this.city, offered: this.cityList.length > 0 },
-      { level: 'county', label: '区(县)', value: this.county, offered: this.countyList.length > 0 },
+      { level: 'province', label: '省份', value: this.province, items: this.provinceList, index: this.provinceIndex },
+      { level: 'city', label: '城市', value: this.city, items: this.cityList, index: this.cityIndex },
+      { level: 'county', label: '区(县)', value: this.county, items: this.countyList, index: this.countyIndex },
     ];
   }
 

@@ -38,8 +38,8 @@ async function ready() {
   vm.typeLike('北京 朝阳');
   vm.getSubBankList();
   await host.pendingPost().reply(ok([{ bankName: '中国工商银行股份有限公司北京朝阳支行', bankCode: '102100000458' }]));
-  vm.typeContactPhone(' 13812345678 ');
-  vm.typeAgentPhone('13912345678');
+  vm.typeText('contactPhone', ' 13812345678 ');
+  vm.typeText('agentPhone', '13912345678');
   return set;
 }
 
@@ -96,7 +96,7 @@ describe('sub-agent registration: the checks, in their order', () => {
 
   it('sends a malformed login number: only the bank-reserved phone is checked for form', async () => {
     const { vm, host } = await ready();
-    vm.typeAgentPhone('12345');
+    vm.typeText('agentPhone', '12345');
     vm.register();
     expect(host.pendingPost().body).toMatchObject({ phone: '12345' });
   });
