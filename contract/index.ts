@@ -6,6 +6,7 @@ export * from './documents';
 export * from './endpoint';
 export * from './network';
 export * from './funds';
+export * from './registration';
 export * from './reply';
 export * from './terminals';
 export * from './warnings';

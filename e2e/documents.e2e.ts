@@ -1,9 +1,6 @@
 // Document and account journeys: a password reset with the code read from the SMS outbox and
 // a sign-in with the new password; a settlement card change from a photo of the new card
 // that the backend reads, seen again on the reopened screen; the password change screen.
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { baseInfo, DataOf } from '../contract';
@@ -13,30 +10,16 @@ import { faults, liveRoutes, topPage, waitForTop } from './app';
 import { password } from './backend';
 import { shoot } from './browser';
 import { answer, settled } from './dialogs';
+import { codeSentTo, freshOutbox } from './outbox';
 import { usePhones } from './phones';
 
-const outbox = join(mkdtempSync(join(tmpdir(), 'quenvo-e2e-sms-')), 'outbox.jsonl');
+const outbox = freshOutbox();
 const phones = usePhones({ smsOutbox: outbox });
 
 const login = '/pages/login';
 const home = '/pages/home';
 const bankInfo = '/pages/bankInfo';
 
-/** The code of the last message in the outbox to `phone`, waiting for it to arrive. */
-async function codeSentTo(phone: string, earlier = 0): Promise<string> {
-  for (let tries = 0; tries < 100; tries++) {
-    let lines: { to: string; text: string }[];
-    try {
-      lines = readFileSync(outbox, 'utf8').trim().split('\n').map((line) => JSON.parse(line));
-    } catch {
-      lines = [];
-    }
-    const sent = lines.filter((line) => line.to === phone);
-    if (sent.length > earlier) return /\d{6}/.exec(sent.at(-1)!.text)![0];
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`no code to ${phone}`);
-}
 
 const field = (page: Page, label: string) => topPage(page).locator('.van-field').filter({ hasText: label }).locator('input');
 const cellValue = (page: Page, title: string) => topPage(page).locator('.van-cell').filter({ hasText: title }).locator('.van-cell__value');
@@ -49,7 +32,7 @@ it('resets a password with the code from the outbox, and signs in with it', asyn
   await field(page, '手机号码').fill(NORMAL_SUB_PHONE);
   await topPage(page).getByText('获取验证码', { exact: true }).click();
   await page.locator('.van-toast').filter({ hasText: '验证码已经发送,注意查收' }).waitFor();
-  const code = await codeSentTo(NORMAL_SUB_PHONE);
+  const code = await codeSentTo(outbox, NORMAL_SUB_PHONE);
   await field(page, '新密码').fill('reset-pass-7');
   await field(page, '验证码').fill(code);
   expect(await faults(page)).toEqual([]);
@@ -103,7 +86,7 @@ it('changes the settlement card from a photo the backend reads, and the reopened
   expect(branchCode).toMatch(/^308\d{9}$/);
 
   await topPage(page).getByText('获取验证码', { exact: true }).click();
-  await field(page, '验证码').fill(await codeSentTo(before.contactPhone));
+  await field(page, '验证码').fill(await codeSentTo(outbox, before.contactPhone));
   await shoot(page, 'bank-info-ready');
   await topPage(page).getByRole('button', { name: '确定' }).click();
   await answer(page, '修改成功', 'bank-info-done');

@@ -17,6 +17,7 @@ import { uploadFolderFor, UploadStore } from './areas/documents/uploads';
 import { dashboardArea } from './areas/dashboard/index';
 import { networkArea } from './areas/network/index';
 import { fundsArea } from './areas/funds/index';
+import { registrationArea } from './areas/registration/index';
 import { terminalsArea } from './areas/terminals/index';
 import { warningsArea } from './areas/warnings/index';
 import type { Backend } from './backend';
@@ -70,7 +71,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors,
     clientErrorHandler,
     // A body is read as sent: a field that may come as text says so in the contract.
-    ajv: { customOptions: { coerceTypes: false } },
+    // `crossBranch` only tells the cross-branch test which fields name no record.
+    ajv: { customOptions: { coerceTypes: false, keywords: ['crossBranch'] } },
   });
   const clock = options.clock ?? Date.now;
   const uploadFolder = uploadFolderFor(options.db);
@@ -100,7 +102,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     global: false,
     errorResponseBuilder: () => Object.assign(new ApiError(429, '请求过于频繁,请稍后再试'), { statusCode: 429 }),
   });
-  for (const area of [authArea, agentArea, dashboardArea, terminalsArea, networkArea, documentsArea, banksArea, fundsArea, warningsArea]) await app.register(area, { backend });
+  for (const area of [authArea, agentArea, dashboardArea, terminalsArea, networkArea, documentsArea, banksArea, fundsArea, warningsArea, registrationArea]) await app.register(area, { backend });
   if (options.staticDir) await registerStatic(app, options.staticDir);
   await app.ready();
   return app;

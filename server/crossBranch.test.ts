@@ -27,7 +27,7 @@ function kindOf(field: string, schema: JsonSchema & { crossBranch?: boolean }): 
   if (schema.crossBranch === false) return null;
   if (/merc(hant)?(Id)?$/i.test(field) && /id$/i.test(field)) return 'merchantId';
   if (/merc(hant)?No$/i.test(field)) return 'merchantNo';
-  if (/^sn(List)?$|Sn(List)?$/.test(field)) return 'sn';
+  if (/^sn(List)?$|Sn(List)?$|^serialNumber$/.test(field)) return 'sn';
   if (/phone|mobile/i.test(field)) return 'phone';
   if (/agentNo$|^number$/i.test(field)) return 'agentNo';
   if (/(agent|parent)Id$/i.test(field)) return 'agentId';

@@ -1,2 +1,3 @@
-// The bank and branch rows, for form views.
+// The bank and branch rows and the card rows, for form views.
 export { default as BankRows } from './BankRows.vue';
+export { default as CardRows } from './CardRows.vue';

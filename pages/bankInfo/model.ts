@@ -2,17 +2,16 @@
 // as the start, a fresh photo of the new card, the bank and branch, and an SMS code to the
 // bank-reserved phone. The backend decides whose card changes, from the session.
 import type { BaseInfo } from '../../common/api/agent';
-import { busyText, PageModel } from '../../common/page';
+import { busyText } from '../../common/page';
 import { receivedText } from '../../common/receivedText';
-import type { ListChoice } from '../../components/listChoice';
-import { BankLookup, NO_BANK, type BankEntry, type BankRowsModel, type BranchEntry } from '../../features/banks';
+import { BankFormPageModel, NO_BANK } from '../../features/banks';
 import { DocumentCapture } from '../../features/documents';
 import { SMS_TEXTS, smsRequest, smsTapRefused } from '../../features/smsCode';
 import { maskedId } from './maskedId';
 
 const at = 'pages/bankInfo';
 
-export default class BankInfoModel extends PageModel implements BankRowsModel {
+export default class BankInfoModel extends BankFormPageModel {
   accountName = '';
   card = '';
   showCard = '';
@@ -21,16 +20,7 @@ export default class BankInfoModel extends PageModel implements BankRowsModel {
   lastTime: number | '' = '';
   bankImg = '';
   settlementAccount = '';
-  bankList: BankEntry[] = [];
-  settlementBank = '';
-  like = '';
-  subBankList: BranchEntry[] = [];
-  subBankName = '';
-  bankNumber = '';
-  selectorVisible2 = false;
-  selectorVisible = false;
   private readonly capture = new DocumentCapture(this.host, this.common);
-  private readonly banks = new BankLookup(this.common);
 
   onLoad(): void {
     this.sessionCheck();
@@ -58,26 +48,6 @@ export default class BankInfoModel extends PageModel implements BankRowsModel {
 
   typeVerifyCode(text: string): void {
     this.verifyCode = this.common.trim(text);
-  }
-
-  typeLike(text: string): void {
-    this.like = this.common.trim(text);
-  }
-
-  showBankPicker(show: boolean): void {
-    this.selectorVisible2 = show;
-  }
-
-  showSubBankPicker(show: boolean): void {
-    this.selectorVisible = show;
-  }
-
-  bankChosen(choice: ListChoice<BankEntry>): void {
-    this.banks.bankChosen(this, choice);
-  }
-
-  subBankChosen(choice: ListChoice<BranchEntry>): void {
-    this.banks.subBankChosen(this, choice);
   }
 
   getSubBankList(): void {

@@ -14,6 +14,19 @@ export interface Branch {
 /** Limits in days of the four business warnings. */
 const warningLimits = { silence_time: '30', activate_warn_time: '15', dabiao_warn_time: '10', fake_warn_time: '10' };
 
+/** The region tree of the merchant form: provinces, their cities, each city's counties. */
+export function seedRegions(records: Records): void {
+  provinces.forEach((province, provinceIndex) => {
+    records.insert('regions', { code: province.code, name: province.name, level: 1, parent_code: null, sort: provinceIndex });
+    province.cities.forEach((city, cityIndex) => {
+      records.insert('regions', { code: city.code, name: city.name, level: 2, parent_code: province.code, sort: cityIndex });
+      city.districts.forEach((district, districtIndex) => {
+        records.insert('regions', { code: district.code, name: district.name, level: 3, parent_code: city.code, sort: districtIndex });
+      });
+    });
+  });
+}
+
 export function seedReference(records: Records, random: Random, seededAt: string): Branch[] {
   const branches: Branch[] = [];
   banks.forEach((bank, index) => {
@@ -36,15 +49,7 @@ export function seedReference(records: Records, random: Random, seededAt: string
     }
   });
 
-  provinces.forEach((province, provinceIndex) => {
-    records.insert('regions', { code: province.code, name: province.name, level: 1, parent_code: null, sort: provinceIndex });
-    province.cities.forEach((city, cityIndex) => {
-      records.insert('regions', { code: city.code, name: city.name, level: 2, parent_code: province.code, sort: cityIndex });
-      city.districts.forEach((district, districtIndex) => {
-        records.insert('regions', { code: district.code, name: district.name, level: 3, parent_code: city.code, sort: districtIndex });
-      });
-    });
-  });
+  seedRegions(records);
 
   for (const [key, value] of Object.entries(warningLimits)) {
     records.insert('dictionary', { dict_type: 'warn', dict_key: key, dict_value: value, remark: '' });

@@ -2,22 +2,14 @@
 // self-registration has no session), and the change of the session agent's own card
 // (`updateSettlement`).
 import type { FastifyPluginAsync } from 'fastify';
-import { cardCheck } from '../../../common/cardCheck';
-import { phoneCheck } from '../../../common/text';
 import { getBankList, getSubBankList, updateSettlement } from '../../../contract';
 import type { AreaOptions } from '../../backend';
 import { fail, post } from '../../http/envelope';
 import { WRONG_CODE } from '../auth/passwords';
 import { BankQueries } from './queries';
+import { checkedSettlement, SETTLEMENT_MESSAGES } from './settlement';
 
-export const SETTLEMENT_MESSAGES = {
-  notOwnId: '身份证号码与本人不符',
-  card: '银行卡有误,请检查',
-  phone: '手机号码有误,请检查',
-  noBranch: '联行号不能为空',
-  branch: '支行与所选银行不符,请重新搜索选择支行',
-  photo: '银行卡照片无效或已过期,请重新上传',
-} as const;
+export { SETTLEMENT_MESSAGES } from './settlement';
 
 const LOOKUP_RATE_LIMIT = { max: 120, timeWindow: '1 minute' };
 
@@ -36,11 +28,7 @@ export const banksArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
       // Everything is checked before the SMS code, which a success uses up.
       const idCard = queries.idCardOf(agentId);
       if (idCard === undefined || body.card.trim().toUpperCase() !== idCard.toUpperCase()) throw fail(SETTLEMENT_MESSAGES.notOwnId);
-      if (!cardCheck(body.settlementAccount)) throw fail(SETTLEMENT_MESSAGES.card);
-      if (!phoneCheck(body.contactPhone)) throw fail(SETTLEMENT_MESSAGES.phone);
-      if (body.bankNum === '') throw fail(SETTLEMENT_MESSAGES.noBranch);
-      const branch = queries.branchWithCode(body.bankNum);
-      if (!branch || branch.bank_name !== body.settlementBank || branch.branch_name !== body.bankName) throw fail(SETTLEMENT_MESSAGES.branch);
+      const branch = checkedSettlement(queries, body);
       if (!uploads.formUpload(body.bankImg, 'bankCard')) throw fail(SETTLEMENT_MESSAGES.photo);
       const contactPhone = body.contactPhone.trim();
       if (!(await smsCodes.verify(contactPhone, body.verifyCode))) throw fail(WRONG_CODE);

@@ -1,0 +1,163 @@
+// The agent registration form that the sub-agent registration and the self-registration
+// share: identity photos with recognition (the name is filled by recognition only), the
+// settlement card with its bank and branch, the bank-reserved and the login phone, the checks
+// in their order, and the success that greys the button for good and opens the new agent's
+// earnings template.
+import type { SourceLocation } from '../../common/log';
+import { busyText } from '../../common/page';
+import { receivedText } from '../../common/receivedText';
+import type { addAgent, Reply } from '../../contract';
+import { buildRoute } from '../../host/route';
+import { BankFormPageModel, NO_BANK } from '../banks';
+import { DocumentCapture, type IdentityRowsModel, type IdentityText } from '../documents';
+
+/** The reply of a registration: the new agent. */
+export type NewAgentReply = Reply<typeof addAgent>;
+
+export const AGENT_FORM_TEXTS = {
+  done: '添加代理成功,请设置政策',
+  badId: '身份证号码有误,请检查',
+  badCard: '银行卡有误,请检查',
+  badContactPhone: '预留手机号码格式有误,请检查',
+} as const;
+
+/** The text fields the user types into. */
+export type AgentFormText = IdentityText | 'settlementAccount' | 'contactPhone' | 'agentPhone';
+
+export const BUTTON_COLOURS = { ready: '#F59F2F', done: '#e5e5e5' } as const;
+
+export abstract class AgentFormModel extends BankFormPageModel implements IdentityRowsModel {
+  card = '';
+  idFace = '';
+  idBack = '';
+  idHold = '';
+  bankImg = '';
+  IDBackResult = '';
+  IDHoldResult = '';
+  settlementAccount = '';
+  agentName = '';
+  contactPhone = '';
+  agentPhone = '';
+  agentNo = '';
+  agentId = '';
+  disabled = false;
+  background: string = BUTTON_COLOURS.ready;
+  private readonly capture = new DocumentCapture(this.host, this.common);
+
+  /** The screen's module, where its reply log lines come from. */
+  protected abstract readonly at: 'pages/zhuCeAgent' | 'pages/oneselfZhuCe';
+  /** The endpoint the form is sent to. */
+  protected abstract registerUrl(): string;
+
+  /** What the screen trims and checks before the common checks; undefined when it passes. */
+  protected firstRefusal(): string | undefined {
+    return undefined;
+  }
+
+  /** What the screen sends besides the common fields. */
+  protected extraFields(): Record<string, string> {
+    return {};
+  }
+
+  onLoad(): void {
+    void this.request(this.banks.bankList(this, this.where('getBankList')));
+  }
+
+  /** Typing into one of the form's text fields; each trims while typing. */
+  typeText(field: AgentFormText, text: string): void {
+    this[field] = this.common.trim(text);
+  }
+
+  getSubBankList(): void {
+    void this.request(this.banks.subBankList(this, this.where('getSubBankList'), false));
+  }
+
+  orcIDFace(): Promise<void> {
+    return this.capture.orcIDFace(this, this.where('orcIDFace'), (read) => {
+      if (read.name !== undefined) this.agentName = read.name;
+    });
+  }
+
+  orcIDBack(): Promise<void> {
+    return this.capture.orcIDBack(this, this.where('orcIDBack'));
+  }
+
+  orcIDHold(): Promise<void> {
+    return this.capture.orcIDHold(this, this.where('orcIDHold'));
+  }
+
+  orcBankCard(): Promise<void> {
+    return this.capture.orcBankCard(this, this.where('orcBankCard'));
+  }
+
+  /** "确定": the checks in their order, the first failure shown; then the registration. */
+  register(): void {
+    const refusal = this.refusal();
+    if (refusal !== undefined) {
+      this.common.myAlert(refusal);
+      return;
+    }
+    void this.request<NewAgentReply>({
+      url: this.registerUrl(),
+      body: {
+        ...this.extraFields(),
+        agentName: this.agentName,
+        phone: this.agentPhone,
+        card: this.card,
+        settlementAccount: this.settlementAccount,
+        settlementBank: this.settlementBank,
+        bankName: this.subBankName,
+        bankNum: this.bankNumber,
+        idFace: this.idFace,
+        idBack: this.idBack,
+        idHold: this.idHold,
+        bankImg: this.bankImg,
+        contactPhone: this.contactPhone,
+      },
+      guard: 'B',
+      at: this.where('register'),
+      onData: (data) => this.registered(data ?? {}),
+    });
+  }
+
+  private refusal(): string | undefined {
+    if (this.isCommitted) return busyText;
+    this.agentName = this.common.trim(this.agentName);
+    this.settlementBank = this.common.trim(this.settlementBank);
+    this.subBankName = this.common.trim(this.subBankName);
+    this.bankNumber = this.common.trim(this.bankNumber);
+    const first = this.firstRefusal();
+    if (first !== undefined) return first;
+    if (!this.common.IDCheck(this.card)) return AGENT_FORM_TEXTS.badId;
+    if (!this.common.cardCheck(this.settlementAccount)) return AGENT_FORM_TEXTS.badCard;
+    if (!this.common.phoneCheck(this.contactPhone)) return AGENT_FORM_TEXTS.badContactPhone;
+    if (this.agentName === '') return '代理姓名不能为空';
+    if (this.card === '') return '身份证号码不能为空';
+    if (this.settlementAccount === '') return '银行卡号不能为空';
+    if (this.settlementBank === '') return NO_BANK;
+    if (this.subBankName === '') return '支行名不能为空';
+    if (this.bankNumber === '') return '联行号不能为空';
+    if (this.agentPhone === '') return '手机号不能为空';
+    if (this.idFace === '') return '身份证人像面照片必须上传';
+    if (this.idBack === '') return '身份证国徽面照片必须上传';
+    if (this.idHold === '') return '手持身份证照片必须上传';
+    if (this.bankImg === '') return '银行卡照片必须上传';
+    return undefined;
+  }
+
+  /** The button greys for good; the new agent's template is set next, from what the backend returned. */
+  private registered(agent: NewAgentReply): void {
+    this.disabled = true;
+    this.background = BUTTON_COLOURS.done;
+    this.agentNo = receivedText(agent.agentNo);
+    this.agentId = receivedText(agent.id);
+    this.agentPhone = receivedText(agent.number);
+    this.agentName = receivedText(agent.agentName);
+    this.common.myAlert(AGENT_FORM_TEXTS.done);
+    this.host.open(buildRoute('/pages/updatePolicy', { agentNo: this.agentNo, agentPhone: this.agentPhone, agentId: this.agentId, agentName: this.agentName }));
+  }
+
+  private where(place: string): SourceLocation {
+    return `${this.at}:${place}`;
+  }
+}
