@@ -18,6 +18,12 @@ export function preloadDialog(): void {
   import('./dialog').catch(() => undefined);
 }
 
+/** A toast is a status message, not a dialog: Vant draws it in a popup that is a focusable
+ *  dialog, so the popup becomes a status named by its text, and is left out of the tab order. */
+function announcedAs(name: string): Record<string, string | undefined> {
+  return { role: 'status', 'aria-label': name, tabindex: undefined };
+}
+
 export function createFeedback(): Feedback {
   // The loading mask and a text toast are separate toasts: closing one leaves the other.
   allowMultipleToast();
@@ -31,11 +37,11 @@ export function createFeedback(): Feedback {
     toast(text, options = {}) {
       // A newer text replaces the one still showing instead of piling up on it.
       lastText?.close();
-      lastText = showToast({ message: text, duration: options.duration ?? 1500, forbidClick: options.mask ?? false });
+      lastText = showToast({ message: text, duration: options.duration ?? 1500, forbidClick: options.mask ?? false, ...announcedAs(text) });
     },
     showLoading(text = '') {
       loading?.close();
-      loading = showLoadingToast({ message: text, duration: 0, forbidClick: true });
+      loading = showLoadingToast({ message: text, duration: 0, forbidClick: true, ...announcedAs(text || '加载中') });
     },
     hideLoading() {
       loading?.close();
