@@ -7,10 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NORMAL_PHONE } from '../server/seed/plan';
+import { appToHome, appToLogin, floorToList } from './startup/cases';
 import { coldStart, type StartupCase } from './startup/coldStart';
 import { serveAppAndFloor, type Sites } from './startup/serve';
-import { signedIn } from './startup/signIn';
 import { weigh, type Weight } from './startup/weigh';
 
 const runs = 7;
@@ -62,17 +61,9 @@ try {
   sites = await serveAppAndFloor(root, work, { demoPassword });
   const { app, floor, appDir, floorDir } = sites;
   report(await measure([
-    { startup: { label: 'app to login', origin: app.origin, ready: { selector: 'button', text: '立即登录' } }, outDir: appDir },
-    { startup: { label: 'floor to list', origin: floor.origin, ready: { selector: '.floor-list .van-cell', count: 15 } }, outDir: floorDir },
-    {
-      startup: {
-        label: 'app signed in to home',
-        origin: app.origin,
-        ready: { selector: '.home .figure-value', text: '\\d', count: 4 },
-        setup: signedIn(NORMAL_PHONE, demoPassword),
-      },
-      outDir: appDir,
-    },
+    { startup: appToLogin(app.origin), outDir: appDir },
+    { startup: floorToList(floor.origin), outDir: floorDir },
+    { startup: appToHome(app.origin, demoPassword), outDir: appDir },
   ]));
 } finally {
   await sites?.close();

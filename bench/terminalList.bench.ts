@@ -6,13 +6,14 @@
 // twice the 2nd, the first append). Also checks that the barcode decoder and its .wasm are
 // not fetched for the first screen. Prints the figures and what falls short, without failing.
 import { fileURLToPath } from 'node:url';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { NORMAL_PHONE } from '../server/seed/plan';
 import { buildSite } from './startup/build';
 import { signedIn } from './startup/signIn';
+import { scriptsMatching } from './startup/weigh';
 import { password, startBenchBackend, type BenchBackend } from './terminals/backend';
 
 const pages = 100;
@@ -94,8 +95,8 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
 
 /** The decoder's files in the build: its .wasm and the scripts that name ZXing. */
 function decoderFiles(outDir: string): string[] {
-  const assets = readdirSync(join(outDir, 'assets'));
-  return assets.filter((name) => name.endsWith('.wasm') || (name.endsWith('.js') && /zxing/i.test(readFileSync(join(outDir, 'assets', name), 'utf8'))));
+  const wasm = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.wasm'));
+  return [...wasm, ...scriptsMatching(outDir, /zxing/i)];
 }
 
 /** Every address the app asks for, signed out, until the login screen shows and the network is idle. */

@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 // What "ready" means for a screen: at least `count` (default 1) elements matching `selector`,
 // each with a layout box and a text matching the regular expression `text`, painted.
@@ -14,6 +14,8 @@ export interface StartupCase {
   ready: Readiness;
   // Runs in the fresh browser context before the page is opened (sign in, store a token ...).
   setup?: (context: BrowserContext, origin: string) => Promise<void>;
+  // Beyond the phone's: `serviceWorkers: 'block'` keeps every later fetch on the network.
+  context?: BrowserContextOptions;
 }
 
 export interface ColdStart {
@@ -36,7 +38,7 @@ interface ReadySignal {
 }
 
 // tsx compiles named inner functions to calls of a helper that pages lack; give them one.
-const keepNamesHelper = 'var __name = (target) => target;';
+const keepNamesHelper = 'globalThis.__name = (target) => target;';
 
 // Checks readiness once per frame; the timer set inside the frame that first shows the screen
 // runs right after that frame is painted.
@@ -67,6 +69,12 @@ async function within<T>(promise: Promise<T>, ms: number, what: string): Promise
 
 // One cold start: a fresh browser, a phone viewport, a 4x slower CPU.
 export async function coldStart(startup: StartupCase): Promise<ColdStart> {
+  return afterColdStart(startup, async (_page, start) => start);
+}
+
+// A cold start as above, then `next` on the ready page (still at a 4x slower CPU) before the
+// browser closes.
+export async function afterColdStart<T>(startup: StartupCase, next: (page: Page, start: ColdStart) => Promise<T>): Promise<T> {
   const { chromiumPath } = (await import(ensureModule)) as Ensure;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
   try {
@@ -76,6 +84,7 @@ export async function coldStart(startup: StartupCase): Promise<ColdStart> {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      ...startup.context,
     });
     await startup.setup?.(context, startup.origin);
     // A binding, not waitForFunction: the app's CSP forbids the eval that polling needs.
@@ -92,7 +101,7 @@ export async function coldStart(startup: StartupCase): Promise<ColdStart> {
       (readyAt) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.responseEnd <= readyAt).map((entry) => entry.name),
       ms,
     );
-    return { ms, loaded: [`${startup.origin}/`, ...loaded] };
+    return await next(page, { ms, loaded: [`${startup.origin}/`, ...loaded] });
   } finally {
     await browser.close();
   }
