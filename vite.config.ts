@@ -38,8 +38,6 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
-    // ECharts (about 560 kB, 190 kB gzipped) is one chunk, fetched only when a chart screen opens.
-    chunkSizeWarningLimit: 600,
     // A cold start always opens the home screen, which hands over to the login screen when no
     // session is stored. Both screens and everything they import (Vue, Vant's core) form one
     // chunk that the page fetches in parallel with the entry (a modulepreload link and one
