@@ -14,10 +14,12 @@ describe('SMS outbox', () => {
     await Promise.all([sender.send('13900139000', 'a'), sender.send('13700137000', 'b')]);
     const lines = readFileSync(file, 'utf8').split('\n');
     expect(lines.at(-1)).toBe('');
-    expect(lines.slice(0, -1).map((line) => JSON.parse(line))).toEqual([
-      { to: '13800138000', text: '验证码 123456, "quoted"\nsecond line', sentAt: '2025-06-01T01:02:03.000Z' },
-      { to: '13900139000', text: 'a', sentAt: '2025-06-01T01:02:04.000Z' },
+    const [first, ...parallel] = lines.slice(0, -1).map((line) => JSON.parse(line) as { to: string });
+    expect(first).toEqual({ to: '13800138000', text: '验证码 123456, "quoted"\nsecond line', sentAt: '2025-06-01T01:02:03.000Z' });
+    // Two sends at once each land whole on their own line, in either order.
+    expect(parallel.sort((a, b) => a.to.localeCompare(b.to))).toEqual([
       { to: '13700137000', text: 'b', sentAt: '2025-06-01T01:02:04.000Z' },
+      { to: '13900139000', text: 'a', sentAt: '2025-06-01T01:02:04.000Z' },
     ]);
     expect(statSync(file).mode & 0o777).toBe(0o600);
   });
