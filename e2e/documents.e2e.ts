@@ -1,6 +1,7 @@
 // Document and account journeys: a password reset with the code read from the SMS outbox and
 // a sign-in with the new password; a settlement card change from a photo of the new card
-// that the backend reads, seen again on the reopened screen; the password change screen.
+// that the backend reads, seen masked on the withdrawal screen reached from the earnings tab
+// and again on the reopened screen; the password change screen.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { baseInfo, DataOf } from '../contract';
@@ -49,7 +50,7 @@ it('resets a password with the code from the outbox, and signs in with it', asyn
   await expect(phones.backend.signIn(NORMAL_SUB_PHONE)).rejects.toThrow('sign-in refused');
 });
 
-it('changes the settlement card from a photo the backend reads, and the reopened screen shows it', async () => {
+it('changes the settlement card from a photo the backend reads; the withdrawal screen and the reopened screen show it', async () => {
   const token = await phones.backend.signIn(NORMAL_PHONE);
   const before = await phones.backend.ask<DataOf<typeof baseInfo>>(token, '/app/agent/baseInfo', {});
   const page = await phones.open({ token }, '#/pages/bankInfo');
@@ -94,6 +95,18 @@ it('changes the settlement card from a photo the backend reads, and the reopened
 
   const after = await phones.backend.ask<DataOf<typeof baseInfo>>(token, '/app/agent/baseInfo', {});
   expect(after).toMatchObject({ cardNumber: SAMPLE_CARD_NUMBER, settlementBank: '招商银行', bankName: branch, bankNum: branchCode });
+
+  // The way an agent checks where his money goes: earnings tab, balance, withdrawal.
+  await page.locator('.q-tabbar__item', { hasText: '收益' }).click();
+  await waitForTop(page, '/pages/performance');
+  await topPage(page).locator('.totals-cell').filter({ hasText: '账户余额' }).click();
+  await waitForTop(page, '/pages/withdrawApply');
+  expect(before.cardNumber).not.toBe(SAMPLE_CARD_NUMBER);
+  await expect.poll(() => cellValue(page, '结算卡号').innerText()).toBe('6222********7890128');
+  // The code's toast from the card screen goes by itself.
+  await page.locator('.van-toast').filter({ hasText: '验证码已经发送' }).waitFor({ state: 'hidden' });
+  expect(await faults(page)).toEqual([]);
+  await shoot(page, 'bank-info-withdraw-card');
   const again = await phones.open({ token }, '#/pages/bankInfo');
   await waitForTop(again, bankInfo);
   expect([await field(again, '结算账号').inputValue(), await cellValue(again, '选择支行').innerText()]).toEqual([SAMPLE_CARD_NUMBER, branch]);
