@@ -10,7 +10,7 @@ import { BUSY_CODE, BUSY_MESSAGE, fail, post } from '../../http/envelope';
 import { codeRoutes } from './codeRoutes';
 import { passwordRoutes } from './passwords';
 import { SignInQueries, type SignInAgent } from './queries';
-import { SIGN_IN_RULE, Throttle, type Outcome } from './throttle';
+import { SIGN_IN_RULE, Throttle } from './throttle';
 
 export const WRONG_SIGN_IN = '手机号或密码错误';
 export const LOCKED_SIGN_IN = '登录失败次数过多,请15分钟后再试';
@@ -30,20 +30,15 @@ export const authArea: FastifyPluginAsync<AreaOptions> = async (app, { backend }
     async handle({ body, log }) {
       const phone = body.phone.trim();
       if (phone === '' || body.passwd === '') throw fail('请输入手机号和密码');
-      const admission = await throttle.begin(phone, clock);
-      if (admission === 'locked') throw fail(LOCKED_SIGN_IN);
-      if (admission === 'busy') throw fail(BUSY_MESSAGE, BUSY_CODE);
       let agent: SignInAgent | undefined;
-      // Released on every path: a read or a check that throws leaves the number as it was.
-      let outcome: Outcome = 'unchecked';
-      try {
+      const verdict = await throttle.attempt(phone, clock, async () => {
         agent = queries.agentWithPhone(phone);
         const matches = await verifyPassword(body.passwd, agent?.passwd_hash ?? (await decoyHash));
-        outcome = agent !== undefined && matches && String(body.channelId) === agent.channel_id ? 'passed' : 'failed';
-      } finally {
-        throttle.settle(phone, outcome, clock());
-      }
-      if (!agent || outcome !== 'passed') throw fail(WRONG_SIGN_IN);
+        return agent !== undefined && matches && String(body.channelId) === agent.channel_id;
+      });
+      if (verdict === 'locked') throw fail(LOCKED_SIGN_IN);
+      if (verdict === 'busy') throw fail(BUSY_MESSAGE, BUSY_CODE);
+      if (!agent || verdict !== 'passed') throw fail(WRONG_SIGN_IN);
       if (needsRehash(agent.passwd_hash)) {
         try {
           queries.replaceHash(agent.id, agent.passwd_hash, await hashPassword(body.passwd));

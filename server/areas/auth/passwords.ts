@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../../auth/password';
 import type { Backend } from '../../backend';
 import { BUSY_CODE, BUSY_MESSAGE, fail, post } from '../../http/envelope';
 import type { SignInQueries } from './queries';
-import { SIGN_IN_RULE, Throttle, type Outcome } from './throttle';
+import { SIGN_IN_RULE, Throttle } from './throttle';
 
 /** The one answer to every refused reset and to a wrong code on a form. */
 export const WRONG_CODE = '验证码错误或已过期';
@@ -38,19 +38,13 @@ export function passwordRoutes(app: FastifyInstance, { sessions, smsCodes, clock
       if (body.oldPassword === '') throw fail(PASSWORD_MESSAGES.noOld);
       const refusal = newPasswordRefusal(body.newPassword);
       if (refusal) throw fail(refusal);
-      const key = String(agentId);
-      const admission = await throttle.begin(key, clock);
-      if (admission === 'locked') throw fail(PASSWORD_MESSAGES.locked);
-      if (admission === 'busy') throw fail(BUSY_MESSAGE, BUSY_CODE);
-      // Released on every path: a read or a check that throws counts as no attempt.
-      let outcome: Outcome = 'unchecked';
-      try {
+      const verdict = await throttle.attempt(String(agentId), clock, async () => {
         const agent = queries.agentWithId(agentId);
-        outcome = agent !== undefined && (await verifyPassword(body.oldPassword, agent.passwd_hash)) ? 'passed' : 'failed';
-      } finally {
-        throttle.settle(key, outcome, clock());
-      }
-      if (outcome !== 'passed') throw fail(PASSWORD_MESSAGES.wrongOld);
+        return agent !== undefined && (await verifyPassword(body.oldPassword, agent.passwd_hash));
+      });
+      if (verdict === 'locked') throw fail(PASSWORD_MESSAGES.locked);
+      if (verdict === 'busy') throw fail(BUSY_MESSAGE, BUSY_CODE);
+      if (verdict !== 'passed') throw fail(PASSWORD_MESSAGES.wrongOld);
       queries.setPasswordHash(agentId, await hashPassword(body.newPassword));
       sessions.endAgentSessions(agentId, String(request.headers.token));
       return null;

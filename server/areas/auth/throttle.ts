@@ -72,6 +72,22 @@ export class Throttle {
     if (record.pending === 0 && record.failures === 0 && record.lockedUntil <= now) this.records.delete(key);
   }
 
+  /**
+   * One whole attempt: reserves it, runs the check, and settles it on every path. A check that
+   * throws counts as no attempt (a database fault must not lock a number) and its error goes on.
+   */
+  async attempt(key: string, clock: () => number, isRight: () => Promise<boolean>): Promise<Exclude<Admission, 'admitted'> | 'passed' | 'failed'> {
+    const admission = await this.begin(key, clock);
+    if (admission !== 'admitted') return admission;
+    let outcome: Outcome = 'unchecked';
+    try {
+      outcome = (await isRight()) ? 'passed' : 'failed';
+    } finally {
+      this.settle(key, outcome, clock());
+    }
+    return outcome;
+  }
+
   /** True when an attempt settles within `ms`, false when the time runs out first. */
   private waitForSettle(record: Record, ms: number): Promise<boolean> {
     if (ms <= 0) return Promise.resolve(false);
