@@ -9,7 +9,7 @@ import { receivedText } from '../../common/receivedText';
 import type { addAgent, Reply } from '../../contract';
 import { buildRoute } from '../../host/route';
 import { BankFormPageModel, NO_BANK } from '../banks';
-import { DocumentCapture, type IdentityRowsModel, type IdentityText } from '../documents';
+import { DocumentCapture, missingPhoto, type IdentityRowsModel, type IdentityText } from '../documents';
 
 /** The reply of a registration: the new agent. */
 export type NewAgentReply = Reply<typeof addAgent>;
@@ -138,11 +138,7 @@ export abstract class AgentFormModel extends BankFormPageModel implements Identi
     if (this.subBankName === '') return '支行名不能为空';
     if (this.bankNumber === '') return '联行号不能为空';
     if (this.agentPhone === '') return '手机号不能为空';
-    if (this.idFace === '') return '身份证人像面照片必须上传';
-    if (this.idBack === '') return '身份证国徽面照片必须上传';
-    if (this.idHold === '') return '手持身份证照片必须上传';
-    if (this.bankImg === '') return '银行卡照片必须上传';
-    return undefined;
+    return missingPhoto(this);
   }
 
   /** The button greys for good; the new agent's template is set next, from what the backend returned. */

@@ -7,7 +7,7 @@ import { busyText, PageModel } from '../../common/page';
 import { receivedText } from '../../common/receivedText';
 import type { ListChoice } from '../../components/listChoice';
 import type { findAddress, Reply } from '../../contract';
-import { DocumentCapture, type IdentityRowsModel, type IdentityText } from '../../features/documents';
+import { DocumentCapture, missingPhoto, type IdentityRowsModel, type IdentityText } from '../../features/documents';
 
 export type Region = Reply<typeof findAddress>[number];
 
@@ -213,10 +213,8 @@ export default class AddMerchantModel extends PageModel implements IdentityRowsM
     if (this.name === '') return '姓名不能为空';
     if (this.card === '') return '身份证号码不能为空';
     if (this.settlementAccount === '') return '结算卡号不能为空';
-    if (this.idFace === '') return '身份证人像面照片必须上传';
-    if (this.idBack === '') return '身份证国徽面照片必须上传';
-    if (this.idHold === '') return '手持身份证照片必须上传';
-    if (this.bankImg === '') return '银行卡照片必须上传';
+    const photo = missingPhoto(this);
+    if (photo !== undefined) return photo;
     if (below(this.debitFeeRate, RATE_LOW)) return '借记卡费率不能低于0.4';
     if (above(this.debitFeeRate, RATE_HIGH)) return '借记卡费率不能高于0.7';
     if (below(this.creditFeeRate, RATE_LOW)) return '贷记卡费率不能低于0.4';
