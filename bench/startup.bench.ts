@@ -1,8 +1,9 @@
 // Start-up benchmark: the app's cold starts (signed out to the login screen, signed in to the
 // home figures) against a floor page (Vue and Vant with the widgets a plain screen needs), all
 // built with the project's Vite settings and served the same way. Prints the gzipped JS and
-// CSS each loads before it is ready and the median cold start; says what misses the goals,
-// without failing.
+// CSS each loads before it is ready and the median cold start. Goals: the login screen at most
+// 1.15 times the floor, the signed-in home at most 1.3 times, and each first screen at most
+// 60 KB of JS and CSS gzipped. Fails when a goal is missed.
 import { fileURLToPath } from 'node:url';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,8 +14,9 @@ import { serveAppAndFloor, type Sites } from './startup/serve';
 import { weigh, type Weight } from './startup/weigh';
 
 const runs = 7;
-const budgetKb = 75;
-const ratioGoal = 1.2;
+const budgetKb = 60;
+const loginRatioGoal = 1.15;
+const homeRatioGoal = 1.3;
 const demoPassword = 'bench-startup-1';
 
 interface Measured {
@@ -45,26 +47,35 @@ async function measure(cases: { startup: StartupCase; outDir: string }[]): Promi
   return cases.map(({ startup }, index) => ({ label: startup.label, weight: weights[index], medianMs: median(times[index]) }));
 }
 
-function report([login, floor, home]: Measured[]): void {
+/** What falls short of the goals. */
+function report([login, floor, home]: Measured[]): string[] {
   console.log(`start-up: median of ${runs} cold starts, 390x844 at 3x, touch, 4x CPU slowdown`);
   for (const { label, weight, medianMs } of [login, home, floor]) {
     console.log(`  ${label.padEnd(22)} JS ${kb(weight.js).padStart(9)}  CSS ${kb(weight.css).padStart(8)}  total ${kb(total(weight)).padStart(8)} in ${String(weight.files).padStart(2)} files  ready at ${medianMs.toFixed(0)} ms`);
   }
-  const ratio = login.medianMs / floor.medianMs;
-  console.log(`  ratio login / floor: ${ratio.toFixed(2)}   home / floor: ${(home.medianMs / floor.medianMs).toFixed(2)}`);
-  if (total(login.weight) > budgetKb * 1024) console.log(`  short of goal: first screen ${kb(total(login.weight))} > ${budgetKb} KB gzipped`);
-  if (ratio > ratioGoal) console.log(`  short of goal: start-up ratio ${ratio.toFixed(2)} > ${ratioGoal}`);
+  const loginRatio = login.medianMs / floor.medianMs;
+  const homeRatio = home.medianMs / floor.medianMs;
+  console.log(`  ratio login / floor: ${loginRatio.toFixed(2)}   home / floor: ${homeRatio.toFixed(2)}`);
+  const missed: string[] = [];
+  for (const { label, weight } of [login, home]) {
+    if (total(weight) > budgetKb * 1024) missed.push(`${label}: first screen ${kb(total(weight))} > ${budgetKb} KB gzipped`);
+  }
+  if (loginRatio > loginRatioGoal) missed.push(`login start-up ratio ${loginRatio.toFixed(2)} > ${loginRatioGoal}`);
+  if (homeRatio > homeRatioGoal) missed.push(`home start-up ratio ${homeRatio.toFixed(2)} > ${homeRatioGoal}`);
+  for (const shortfall of missed) console.log(`  short of goal: ${shortfall}`);
+  return missed;
 }
 
 let sites: Sites | undefined;
 try {
   sites = await serveAppAndFloor(root, work, { demoPassword });
   const { app, floor, appDir, floorDir } = sites;
-  report(await measure([
+  const missed = report(await measure([
     { startup: appToLogin(app.origin), outDir: appDir },
     { startup: floorToList(floor.origin), outDir: floorDir },
     { startup: appToHome(app.origin, demoPassword), outDir: appDir },
   ]));
+  if (missed.length > 0) process.exitCode = 1;
 } finally {
   await sites?.close();
   rmSync(work, { recursive: true, force: true });

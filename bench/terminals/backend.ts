@@ -1,6 +1,7 @@
-// The development backend for the terminal benchmarks: the demo network on a database file
-// (as `npm start` keeps it), with extra unbound stock for the normal agent so that one
-// transfer can carry thousands of SNs and his list runs to a hundred pages.
+// The development backend for the terminal and list benchmarks: the demo network on a database
+// file (as `npm start` keeps it), with extra unbound stock for the normal agent so that one
+// transfer can carry thousands of SNs and his list runs to a hundred pages, and as many
+// withdrawals and account adjustments of his, so that those record lists run as long.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,6 +44,20 @@ function addStock(db: Db, phone: string, count: number): number {
   return agentId;
 }
 
+/** Gives the agent `count` withdrawals under review and `count` adjustments, a minute apart. */
+function addRecords(db: Db, agentId: number, count: number): void {
+  const records = new Records(db);
+  const nextId = (table: string) => (db.prepare<[], number>(`SELECT coalesce(max(id), 0) FROM ${table}`).pluck().get() ?? 0) + 1;
+  const firstWithdrawal = nextId('withdrawals');
+  const at = (i: number) => new Date(Date.UTC(2024, 5, 1, 10) - i * 60_000).toISOString().replace('T', ' ').slice(0, 19);
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      records.insert('withdrawals', { id: firstWithdrawal + i, agent_id: agentId, amount_cents: 10_000 + i, fee_cents: 300, card_no: '6222020200112233445', status: 0, remarks: '', created_at: at(i) });
+      records.insert('account_movements', { agent_id: agentId, amt_type: 'TZ', amount_cents: i % 2 === 0 ? 5_000 + i : -(5_000 + i), withdrawal_id: null, remark: '', created_at: at(i) });
+    }
+  }).immediate();
+}
+
 export async function startBenchBackend(stock: number, staticDir?: string): Promise<BenchBackend> {
   const work = mkdtempSync(join(tmpdir(), 'quenvo-terminals-'));
   const settings = withDefaults({ demoPassword: password });
@@ -55,6 +70,7 @@ export async function startBenchBackend(stock: number, staticDir?: string): Prom
     seed: (db) => {
       seedDemo(db, settings, hashes);
       agentId = addStock(db, NORMAL_PHONE, stock);
+      addRecords(db, agentId, stock);
     },
   });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
