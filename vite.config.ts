@@ -38,14 +38,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
-    // A cold start always opens the home screen, which hands over to the login screen when no
-    // session is stored. Both screens and everything they import (Vue, Vant's core) form one
-    // chunk that the page fetches in parallel with the entry (a modulepreload link and one
-    // stylesheet), instead of a score of small chunks fetched once the entry has run. Every
-    // other screen, the date picker and the barcode decoder stay in chunks of their own.
-    rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: 'start', test: /[\\/]pages[\\/](home|login)[\\/]/ }] } },
-    },
+    // The first screen's code is one script and one stylesheet, which every browser the app
+    // runs on fetches itself: no preload links to fill in.
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
 });

@@ -1,5 +1,7 @@
-// Finds a page's model and view by its folder name; each is its own chunk, loaded when the
-// page first opens. A page without a folder is an empty page.
+// Every page's model and view by its folder name, each its own chunk loaded when the page
+// first opens (with the chunks and styles it needs, fetched alongside). This map is a chunk
+// of its own too: the first screen does not need it (see screens.ts). A page without a
+// folder is an empty page.
 import type { Component } from 'vue';
 import type { Common } from '../common';
 import type { PageModelClass, Screen } from '../host/browser';
@@ -14,7 +16,11 @@ export function loadModel(name: string): Promise<PageModelClass<Common> | undefi
   return models[`../pages/${name}/model.ts`]?.() ?? Promise.resolve(undefined);
 }
 
+export function loadView(name: string): Promise<Component | undefined> {
+  return views[`../pages/${name}/view.vue`]?.() ?? Promise.resolve(undefined);
+}
+
 export async function loadScreen(name: string): Promise<Screen<Common>> {
-  const [Model, View] = await Promise.all([loadModel(name), views[`../pages/${name}/view.vue`]?.()]);
+  const [Model, View] = await Promise.all([loadModel(name), loadView(name)]);
   return { Model, View };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loginRoute } from '../common/page';
 import { openScreen } from '../testing';
 import { registry } from './registry';
-import { loadModel, modelNames } from './screens';
+import { loadModel, modelNames } from './screenMap';
 
 // Every registered screen that exists, opened with and without a stored session. A screen
 // added later joins this table by having its folder.

@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { registry } from '../app/registry';
-import { modelNames } from '../app/screens';
+import { modelNames } from '../app/screenMap';
 import type { DataOf, baseInfo } from '../contract';
 import { NORMAL_PHONE, NORMAL_SUB_PHONE } from '../server/seed/plan';
 import { topPage, waitForTop } from './app';

@@ -6,7 +6,7 @@ import type { Host, PageHooks, Query } from '../types';
 import { HistorySync } from './history';
 import { pageHost, type PageNavigation } from './pageHost';
 import type { PageState, ShellControls } from './pageState';
-import { preloadDialog } from './feedback';
+import { preloadAfterFirstScreen } from './afterFirstScreen';
 import { createServices, type Services } from './services';
 import type { BrowserAppSettings, Screen } from './settings';
 import Shell from './Shell.vue';
@@ -127,10 +127,9 @@ export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C
   createApp(Shell, { controls, pages, top: topState }).mount(mountPoint);
   stack.switchTab(undefined, parseRoute(settings.entryPage).route);
   // A deep link opens over the entry page once that has done its on-load checks and drawn.
-  // The dialog's code is fetched once that first frame is painted (the timer set in the
-  // frame runs after its paint), so that it does not hold up the first screen.
+  // What the first screen does not need is fetched after it (see afterFirstScreen.ts).
   void firstRender.then(() => {
-    requestAnimationFrame(() => setTimeout(preloadDialog));
+    requestAnimationFrame(() => setTimeout(preloadAfterFirstScreen));
     const current = stack.top();
     const alreadyShown = current && linkOf(current.route, current.query) === linkOf(deepLink?.route ?? '', deepLink?.query);
     if (deepLink && !alreadyShown) stack.open(undefined, deepLink);

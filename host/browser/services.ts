@@ -8,7 +8,6 @@ import { createImagePicker } from './imagePicker';
 import { createLogBuffer } from './log';
 import { measureStatusBar } from './statusBar';
 import { createStore } from './storage';
-import { createUpload } from './upload';
 
 export type Navigation = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back' | 'setTitle';
 export type Services = Omit<Host, Navigation>;
@@ -26,7 +25,8 @@ export function createServices(settings: ServiceSettings): Services {
     ...createFeedback(),
     ...createStore(),
     post: createPost(settings.requestTimeout),
-    upload: createUpload(settings.uploadTimeout),
+    // The first screen uploads nothing: the upload's code comes with the first one.
+    upload: (request) => import('./upload').then(({ createUpload }) => createUpload(settings.uploadTimeout)(request)),
     networkType: async () => networkTypeOf(navigator as Navigator & NetworkInfo),
     platform: () => platformOf(navigator.userAgent, navigator.maxTouchPoints),
     statusBarHeight: () => statusBarHeight,
