@@ -2,7 +2,7 @@
 // frame with the new rows is painted, watching that the rows shown before are left alone.
 
 export interface ListShape {
-  /** The element whose children are the rows, inside the top page's body. */
+  /** The element holding the rows (the `article` elements in it), inside the top page's body. */
   rows: string;
   /** Rows to wait for. */
   expected: number;
@@ -18,13 +18,15 @@ export interface Append {
 export async function appendPage({ rows, expected }: ListShape): Promise<Append> {
   const body = document.querySelector('.q-page:not(.q-page--covered) .q-page__body')!;
   const group = body.querySelector(rows)!;
-  const earlier = new Set(group.children);
+  const earlier = new Set<Element>(group.querySelectorAll('article'));
+  // Rows are the group's children or, on a list drawn in blocks of a page, theirs: counted
+  // without walking the whole list in every frame.
+  const rowCount = () => [...group.children].reduce((sum, child) => sum + (child.tagName === 'ARTICLE' ? 1 : child.childElementCount), 0);
   let earlierChanges = 0;
   const insideEarlier = (node: Node | null): boolean => {
     for (let at = node; at && at !== group; at = at.parentNode) if (earlier.has(at as Element)) return true;
     return false;
   };
-  const rowCount = () => [...group.children].filter((child) => child.tagName === 'ARTICLE').length;
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       if (insideEarlier(record.target) || [...record.removedNodes].some((node) => earlier.has(node as Element))) earlierChanges++;

@@ -35,3 +35,14 @@ export function bare(value: unknown): CardLine {
 export function money(value: unknown): string {
   return '￥' + receivedText(value);
 }
+
+/** The head (title or note), each line and the picture as the card's styles draw them, in CSS pixels. */
+const headHeight = 25;
+const lineHeight = 22.1;
+const avatarSize = 44;
+
+/** The height inside its padding that a card takes when no line wraps: what it holds until it is first drawn. */
+export function estimatedHeight(card: RecordCard): number {
+  const text = (card.title || card.note ? headHeight : 0) + card.lines.length * lineHeight;
+  return Math.max(text, card.avatar ? avatarSize : 0);
+}
