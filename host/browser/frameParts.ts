@@ -1,6 +1,6 @@
 // The parts of a page's frame that the first screens (home, login) do not show: the title bar
-// and the pull-down. Their code is fetched with the first page that shows them, or once the
-// start has settled (see afterFirstScreen.ts); until it is there such a page draws neither.
+// and the pull-down. Their code is fetched with the first page that shows them, or after the
+// first screen (see afterFirstScreen.ts); until it is there such a page draws neither.
 import { shallowRef, type Component } from 'vue';
 
 export interface FrameParts {

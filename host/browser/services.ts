@@ -6,6 +6,7 @@ import { createFeedback } from './feedback';
 import { createPost } from './http';
 import { createImagePicker } from './imagePicker';
 import { createLogBuffer } from './log';
+import { tracked } from './quiet';
 import { measureStatusBar } from './statusBar';
 import { createStore } from './storage';
 
@@ -20,11 +21,12 @@ export interface ServiceSettings {
 
 export function createServices(settings: ServiceSettings): Services {
   const log = createLogBuffer();
+  const post = createPost(settings.requestTimeout);
   const statusBarHeight = measureStatusBar();
   return {
     ...createFeedback(),
     ...createStore(),
-    post: createPost(settings.requestTimeout),
+    post: (url, body, token) => tracked(post(url, body, token)),
     // The first screen uploads nothing: the upload's code comes with the first one.
     upload: (request) => import('./upload').then(({ createUpload }) => createUpload(settings.uploadTimeout)(request)),
     networkType: async () => networkTypeOf(navigator as Navigator & NetworkInfo),
