@@ -1,7 +1,7 @@
 // The entry point: starts the page host with the app's settings and closes the start screen
 // as soon as the first page has drawn; then the service worker is registered.
 import { loginRoute } from '../common/page';
-import { startBrowserApp, whenQuiet } from '../host/browser';
+import { startBrowserApp, whenSettled } from '../host/browser';
 import { buildCommon } from './common';
 import { identity, timeouts } from './identity';
 import { watchLifecycle } from './lifecycle';
@@ -25,7 +25,7 @@ const app = startBrowserApp({
 }, '#app');
 
 void app.firstRender.then(() => document.getElementById('splash')?.remove());
-// The other screens' map once the first screen's requests are done, so that the first other
-// screen opened costs one round trip, not two.
-void app.firstRender.then(whenQuiet).then(preloadScreenMap);
+// The other screens' map once the first screen's requests are done and drawn, so that the
+// first other screen opened costs one round trip, not two.
+void app.firstRender.then(whenSettled).then(preloadScreenMap);
 watchUpdates(app.host, app.firstRender);

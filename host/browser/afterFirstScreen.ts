@@ -4,11 +4,11 @@
 // the network has gone and takes nothing from the start.
 import { preloadFeedback } from './feedback';
 import { loadFrameParts } from './frameParts';
-import { whenQuiet } from './quiet';
+import { whenSettled } from './quiet';
 
 export function preloadAfterFirstScreen(): void {
-  void whenQuiet().then(() => requestAnimationFrame(() => setTimeout(() => {
+  void whenSettled().then(() => {
     preloadFeedback();
     void loadFrameParts();
-  })));
+  });
 }

@@ -1,3 +1,3 @@
 export { startBrowserApp, type BrowserApp } from './browserApp';
-export { whenQuiet } from './quiet';
+export { whenSettled } from './quiet';
 export type { BrowserAppSettings, PageModelClass, RouteSettings, Screen, TabBarSettings, TabSettings } from './settings';

@@ -19,3 +19,9 @@ export function tracked<T>(request: Promise<T>): Promise<T> {
 export function whenQuiet(): Promise<void> {
   return underWay === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
 }
+
+/** Resolves once no request is under way and the frame after that (which draws what the
+ *  replies brought) is painted. */
+export function whenSettled(): Promise<void> {
+  return whenQuiet().then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+}
