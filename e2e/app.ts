@@ -32,10 +32,22 @@ export function topPage(page: Page) {
   return page.locator(shown);
 }
 
-/** Waits until the page on top is the route and its screen has settled. */
+/** Waits until no backend request of the page is in flight, three frames in a row. */
+export async function requestsSettled(page: Page): Promise<void> {
+  await page.evaluate(() => { (window as unknown as { quenvoQuietFrames?: number }).quenvoQuietFrames = 0; });
+  await page.waitForFunction(() => {
+    const state = window as unknown as { quenvoRequestsInFlight?: () => number; quenvoQuietFrames?: number };
+    const quiet = (state.quenvoRequestsInFlight?.() ?? 0) === 0;
+    state.quenvoQuietFrames = quiet ? (state.quenvoQuietFrames ?? 0) + 1 : 0;
+    return state.quenvoQuietFrames >= 3;
+  }, undefined, { polling: 'raf' });
+}
+
+/** Waits until the page on top is the route, its screen built and loaded, and its requests
+ *  answered. */
 export async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.locator(`${shown}[data-route="${route}"]`).waitFor();
-  await page.waitForLoadState('networkidle');
+  await page.locator(`${shown}[data-route="${route}"][data-ready]`).waitFor();
+  await requestsSettled(page);
 }
 
 export async function liveRoutes(page: Page): Promise<string[]> {

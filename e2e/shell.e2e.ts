@@ -178,6 +178,26 @@ describe('signing in', () => {
     expect(await liveRoutes(page)).toEqual([login]);
     expect(await topPage(page).getByPlaceholder('请输入账号').inputValue()).toBe('');
   });
+
+  it('whose request fails outright stores nothing, shows nothing and leaves the screen usable', async () => {
+    const page = await phones.open();
+    await waitForTop(page, login);
+    await page.route('**/app/auth/login', (route) => route.abort('internetdisconnected'));
+    const screen = await typeSignIn(page, NORMAL_PHONE);
+    const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/app/auth/login'));
+    await screen.getByText('立即登录', { exact: true }).click();
+    await failed;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    expect(await page.locator('.van-dialog, .van-toast').filter({ visible: true }).count()).toBe(0);
+    expect(await liveRoutes(page)).toEqual([login]);
+    expect(await screen.getByPlaceholder('请输入账号').inputValue()).toBe(NORMAL_PHONE);
+
+    await page.unroute('**/app/auth/login');
+    await screen.getByText('立即登录', { exact: true }).click();
+    await waitForTop(page, home);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/\S/);
+  });
 });
 
 describe('deep links', () => {
