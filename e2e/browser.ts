@@ -18,7 +18,7 @@ const launchOptions = () => ({
 
 const phoneViewport = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
-/** Counts the page's backend requests still in flight, as `window.quenvoRequestsInFlight()`.
+/** Counts the page's backend requests (POSTs and uploads) still in flight, as `window.quenvoRequestsInFlight()`.
  *  A request counts until its reply has been read and the code waiting for it has run (one
  *  task later), so that a request sent on the strength of that reply is counted before this
  *  one is let go. */
@@ -27,6 +27,9 @@ function countRequestsInFlight(): void {
   const settle = () => setTimeout(() => { inFlight -= 1; });
   const fetchOriginal = window.fetch.bind(window);
   window.fetch = async (...args: Parameters<typeof fetch>) => {
+    // Only the backend's requests, which are POSTs read as text; a fetched module or
+    // WebAssembly file is read otherwise and is no request of the screen's.
+    if (args[1]?.method !== 'POST') return fetchOriginal(...args);
     inFlight += 1;
     let response: Response;
     try {
