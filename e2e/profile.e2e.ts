@@ -7,7 +7,7 @@ import { NORMAL_PHONE } from '../server/seed/plan';
 import type { baseInfo, DataOf } from '../contract';
 import { parseRoute } from '../host/route';
 import { faults, liveRoutes, topPage, waitForTop } from './app';
-import { shoot } from './browser';
+import { canvasImages, canvasesStill, shoot } from './browser';
 import { usePhones } from './phones';
 import { signInOnScreen } from './signIn';
 
@@ -179,20 +179,27 @@ describe('the chart test screen', () => {
     expect(await screen.locator('.section-title').allInnerTexts()).toHaveLength(13);
     await expect.poll(() => screen.locator('.chart canvas').count(), { timeout: 10000 }).toBe(13);
     expect(scripts.filter((name) => name.startsWith('ChartCanvas'))).toHaveLength(1);
-    await page.waitForTimeout(1800);
+    // Filled after a second: every chart has drawn something and come to rest.
+    const charts = screen.locator('.chart');
+    const blank = (await canvasImages(charts.nth(12))).join();
+    await expect.poll(async () => (await canvasImages(charts.nth(12))).join() !== blank, { timeout: 10000 }).toBe(true);
+    await canvasesStill(screen);
     await shoot(page, 'charts-filled');
     const body = screen.locator('.q-page__body');
     for (const [index, section] of [[1, 4], [2, 8], [3, 12]]) {
       await screen.locator('.section').nth(section).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(600);
+      await canvasesStill(screen);
       await shoot(page, `charts-${index}`);
     }
-    await page.waitForTimeout(3500);
+    // At five seconds the ring chart takes other colours.
+    const ring = charts.nth(10);
+    const ringBefore = (await canvasImages(ring)).join();
+    await expect.poll(async () => (await canvasImages(ring)).join() !== ringBefore, { timeout: 10000 }).toBe(true);
     await screen.locator('.section').nth(10).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(600);
+    await canvasesStill(screen);
     await shoot(page, 'charts-ring-updated');
     await body.evaluate((element) => element.scrollTo(0, 0));
-    await page.waitForTimeout(600);
+    await canvasesStill(screen);
     await shoot(page, 'charts-updated');
     expect(await faults(page)).toEqual([]);
     expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 // The record lists of the agent's money: what each sends besides its page and what its card
 // shows. Pages are one of these lists each; amounts are shown as received behind "￥".
 import type { EarningRow, FeeIncomeRow, Loose, MovementRow, RewardRow, WithdrawalRow } from '../../contract';
+import { firstCharacters } from '../../common/characters';
 import { receivedText } from '../../common/receivedText';
 import { line, money, type RecordList } from '../records';
 
@@ -89,7 +90,7 @@ export function rewardRecords(commissionType: 1 | 2): RecordList<Reward> {
       title: receivedText(row.merchantsName),
       lines: [line('SN', row.posSn), { value: receivedText(row.policyName) }, line('时间', row.createDate)],
       // A qualification shows the first four characters of its remark under the amount.
-      aside: { value: money(row.commissionAmt), label: qualification ? receivedText(row.remarks).slice(0, 4) : '奖励' },
+      aside: { value: money(row.commissionAmt), label: qualification ? firstCharacters(receivedText(row.remarks), 4) : '奖励' },
     }),
   };
 }

@@ -3,6 +3,7 @@
 import type { getAgentMerchantRate, getAgentPolicy, Reply } from '../../contract';
 import { above, below, leadingNumber, withLimit } from '../../common/leadingNumber';
 import { busyText, PageModel, replyMessage } from '../../common/page';
+import { firstCharacters } from '../../common/characters';
 import { receivedText } from '../../common/receivedText';
 import type { Query } from '../../host/types';
 
@@ -13,7 +14,7 @@ type PolicyRecord = NonNullable<PolicyReply['sonPosPolicy']>;
 const at = 'pages/updateMerchantRate';
 
 /** A rate as loaded: its first four characters, cut, not rounded. */
-const cut = (rate: unknown) => receivedText(rate).slice(0, 4);
+const cut = (rate: unknown) => firstCharacters(receivedText(rate), 4);
 
 /** True for the number 0 and for a text that reads as zero, the empty text included; a missing value is not zero. */
 function readsAsZero(value: unknown): boolean {
