@@ -21,8 +21,8 @@ import { registrationArea } from './areas/registration/index';
 import { terminalsArea } from './areas/terminals/index';
 import { warningsArea } from './areas/warnings/index';
 import type { Backend } from './backend';
-import type { Db } from './db/db';
-import { openDatabase, waitBrieflyForLocks } from './db/open';
+import { write, type Db } from './db/db';
+import { openDatabase } from './db/open';
 import { registerApiHeaders } from './http/apiHeaders';
 import { BODY_LIMIT, registerBodyParsing } from './http/body';
 import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './http/connections';
@@ -43,8 +43,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Milliseconds since the epoch; the real clock when not given. */
   clock?: () => number;
-  /** Fills an empty database; the demo data when not given. */
-  seed?: (db: Db) => void;
+  /** Fills an empty database, inside the transaction that found it empty; the demo data when not given. */
+  seed?: (db: Db) => Promise<void>;
   /** Time-outs of connections; tests shorten them. */
   connections?: Partial<ConnectionLimits>;
   /** Sends the SMS codes; the outbox file of the settings when not given. */
@@ -53,16 +53,23 @@ export interface BuildOptions {
   lineReader?: LineReader;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database the backend serves from; tests read and arrange rows through it. */
+    database: Db;
+  }
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const settings = withDefaults(options.settings);
-  const db = openDatabase(options.db);
+  const db = await openDatabase(options.db);
   const seed = options.seed ?? (await demoSeeder(db, settings));
-  // Checked and filled under one write lock, so two starts on a fresh file seed it once.
-  db.transaction(() => {
-    if (isEmpty(db)) seed(db);
-  }).immediate();
-  publishAnnouncements(db, settings);
-  waitBrieflyForLocks(db);
+  // Checked and filled under one write lock, so two starts on a fresh database seed it once.
+  await write(db, async (trx) => {
+    if (await isEmpty(trx)) await seed(trx);
+  });
+  await publishAnnouncements(db, settings);
+  db.serve();
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -87,11 +94,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   };
   app.addHook('onClose', async () => {
     await backend.recognizer.close();
-    db.close();
+    await db.close();
     // The folder of a throw-away database goes with it.
     if (options.db === ':memory:') rmSync(uploadFolder, { recursive: true, force: true });
   });
 
+  app.decorate('database', db);
   registerRouteTable(app);
   registerOriginCheck(app);
   registerApiHeaders(app);

@@ -8,14 +8,10 @@ const UNAUTHORIZED = envelopeText(401, '登录已失效,请重新登录');
 /** Attaches the session check to each route declared with session access; register before the routes. */
 export function registerSessionGuard(app: FastifyInstance, sessions: Sessions, clock: () => number): void {
   app.decorateRequest('agentId', 0);
-  const guard: onRequestHookHandler = (request, reply, done) => {
-    const agentId = sessions.agentOf(request.headers.token, clock());
-    if (agentId === null) {
-      reply.code(200).type(JSON_TYPE).send(UNAUTHORIZED);
-      return;
-    }
+  const guard: onRequestHookHandler = async (request, reply) => {
+    const agentId = await sessions.agentOf(request.headers.token, clock());
+    if (agentId === null) return reply.code(200).type(JSON_TYPE).send(UNAUTHORIZED);
     request.agentId = agentId;
-    done();
   };
   app.addHook('onRoute', (route) => {
     if (route.config?.access !== 'session') return;

@@ -1,6 +1,8 @@
-// Row shapes of the business tables and one typed way to insert them. Column names come
-// from these types, are checked against the table, and values are always bound.
+// Row shapes of the business tables and one typed way to insert many of them. Column names
+// come from the table types (schema.ts), and values are always bound.
+import type { Insertable } from 'kysely';
 import type { Db } from './db';
+import type { Schema, Table } from './schema';
 
 export interface AgentRow {
   id: number;
@@ -150,48 +152,35 @@ export interface MovementRow {
   created_at: string;
 }
 
-export interface Tables {
-  agents: AgentRow;
-  policies: PolicyRow;
-  policy_records: PolicyRecordRow;
-  merchants: MerchantRow;
-  terminals: TerminalRow;
-  transactions: TransactionRow;
-  incomes: IncomeRow;
-  withdrawals: WithdrawalRow;
-  account_movements: MovementRow;
-  banks: { id: number; bank_name: string };
-  bank_branches: { bank_id: number; branch_name: string; bank_code: string };
-  regions: { code: string; name: string; level: number; parent_code: string | null; sort: number };
-  dictionary: { dict_type: string; dict_key: string; dict_value: string; remark: string };
-}
+type Rows = { [T in Table]: { table: T; rows: Insertable<Schema[T]>[] } }[Table];
 
-type Insert = (row: object) => void;
+/** Bound values per statement: well under the limits of both engines. */
+const MAX_VALUES = 8000;
 
-/** Inserts rows of the business tables through statements prepared once per column set. */
+/**
+ * Collects rows of the seeds and test fixtures and inserts them in order, consecutive rows of
+ * one table and one set of columns as one multi-row statement. Rows are inserted in the order
+ * they were given, so a row may name any row given before it.
+ */
 export class Records {
-  private statements = new Map<string, Insert>();
+  private batches: (Rows & { columns: string })[] = [];
 
-  constructor(private db: Db) {}
-
-  insert<T extends keyof Tables>(table: T, row: Tables[T]): void {
-    const columns = Object.keys(row);
-    const key = `${table}:${columns.join(',')}`;
-    let insert = this.statements.get(key);
-    if (!insert) {
-      insert = this.prepare(table, columns);
-      this.statements.set(key, insert);
-    }
-    insert(row);
+  insert<T extends Table>(table: T, row: Insertable<Schema[T]>): void {
+    const columns = Object.keys(row).join(',');
+    const last = this.batches.at(-1);
+    if (last && last.table === table && last.columns === columns) last.rows.push(row as never);
+    else this.batches.push({ table, columns, rows: [row] } as Rows & { columns: string });
   }
 
-  private prepare(table: keyof Tables, columns: string[]): Insert {
-    const known = new Set(this.db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table));
-    const unknown = columns.filter((column) => !known.has(column));
-    if (known.size === 0 || unknown.length > 0) throw new Error(`No column ${unknown.join(', ')} in ${table}`);
-    const statement = this.db.prepare(
-      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`,
-    );
-    return (row) => statement.run(row);
+  /** Inserts every row collected so far. */
+  async flush(db: Db): Promise<void> {
+    const batches = this.batches;
+    this.batches = [];
+    for (const { table, columns, rows } of batches) {
+      const perStatement = Math.max(1, Math.floor(MAX_VALUES / columns.split(',').length));
+      for (let start = 0; start < rows.length; start += perStatement) {
+        await db.query.insertInto(table).values(rows.slice(start, start + perStatement) as never).execute();
+      }
+    }
   }
 }

@@ -32,7 +32,7 @@ export const authArea: FastifyPluginAsync<AreaOptions> = async (app, { backend }
       if (phone === '' || body.passwd === '') throw fail('请输入手机号和密码');
       let agent: SignInAgent | undefined;
       const verdict = await throttle.attempt(phone, clock, async () => {
-        agent = queries.agentWithPhone(phone);
+        agent = await queries.agentWithPhone(phone);
         const matches = await verifyPassword(body.passwd, agent?.passwd_hash ?? (await decoyHash));
         return agent !== undefined && matches && String(body.channelId) === agent.channel_id;
       });
@@ -41,13 +41,13 @@ export const authArea: FastifyPluginAsync<AreaOptions> = async (app, { backend }
       if (!agent || verdict !== 'passed') throw fail(WRONG_SIGN_IN);
       if (needsRehash(agent.passwd_hash)) {
         try {
-          queries.replaceHash(agent.id, agent.passwd_hash, await hashPassword(body.passwd));
+          await queries.replaceHash(agent.id, agent.passwd_hash, await hashPassword(body.passwd));
         } catch (error) {
           // The sign-in stands; the next one tries the upgrade again.
           log.warn({ err: error }, 'password hash not upgraded');
         }
       }
-      return { token: sessions.start(agent.id, clock()) };
+      return { token: await sessions.start(agent.id, clock()) };
     },
   });
 

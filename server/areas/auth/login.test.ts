@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../app';
 import { needsRehash, verifyPassword } from '../../auth/password';
-import type { Db } from '../../db/db';
-import { call, FIXTURE_PASSWORD, ids, phones, seedFigures } from '../../testing/fixture';
+import { call, FIXTURE_PASSWORD, ids, phones, seedFigures, valueOf } from '../../testing/fixture';
 import { LOCKED_SIGN_IN, WRONG_SIGN_IN } from './index';
 import { SignInQueries } from './queries';
 
@@ -160,26 +160,18 @@ describe('a sign-in whose read of the number fails', () => {
 
 describe('a password hash of a cheaper cost', () => {
   it('is replaced at the next sign-in by one of the current cost, of the same password', async () => {
-    let db: Db | undefined;
-    const fresh = await buildApp({
-      db: ':memory:',
-      clock: () => now,
-      seed: (empty) => {
-        db = empty;
-        seedFigures(empty);
-      },
-    });
-    const hashOf = (id: number) => db!.prepare('SELECT passwd_hash FROM agents WHERE id = ?').pluck().get(id) as string;
-    const before = hashOf(ids.B);
+    const fresh = await buildApp({ db: ':memory:', clock: () => now, seed: seedFigures });
+    const hashOf = (id: number) => valueOf<string>(fresh.database, sql`SELECT passwd_hash FROM agents WHERE id = ${id}`);
+    const before = (await hashOf(ids.B))!;
     expect(needsRehash(before)).toBe(true);
     expect((await call(fresh, '/app/auth/login', { phone: phones.B, passwd: 'not-it', channelId: '49' })).code).toBe(1);
-    expect(hashOf(ids.B)).toBe(before);
+    expect(await hashOf(ids.B)).toBe(before);
     expect((await call(fresh, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' })).code).toBe(0);
-    const after = hashOf(ids.B);
+    const after = (await hashOf(ids.B))!;
     expect(needsRehash(after)).toBe(false);
     expect(await verifyPassword(FIXTURE_PASSWORD, after)).toBe(true);
     expect((await call(fresh, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' })).code).toBe(0);
-    expect(hashOf(ids.B)).toBe(after);
+    expect(await hashOf(ids.B)).toBe(after);
     await fresh.close();
   });
 });

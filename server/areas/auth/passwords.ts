@@ -39,14 +39,14 @@ export function passwordRoutes(app: FastifyInstance, { sessions, smsCodes, clock
       const refusal = newPasswordRefusal(body.newPassword);
       if (refusal) throw fail(refusal);
       const verdict = await throttle.attempt(String(agentId), clock, async () => {
-        const agent = queries.agentWithId(agentId);
+        const agent = await queries.agentWithId(agentId);
         return agent !== undefined && (await verifyPassword(body.oldPassword, agent.passwd_hash));
       });
       if (verdict === 'locked') throw fail(PASSWORD_MESSAGES.locked);
       if (verdict === 'busy') throw fail(BUSY_MESSAGE, BUSY_CODE);
       if (verdict !== 'passed') throw fail(PASSWORD_MESSAGES.wrongOld);
-      queries.setPasswordHash(agentId, await hashPassword(body.newPassword));
-      sessions.endAgentSessions(agentId, String(request.headers.token));
+      await queries.setPasswordHash(agentId, await hashPassword(body.newPassword));
+      await sessions.endAgentSessions(agentId, String(request.headers.token));
       return null;
     },
   });
@@ -59,10 +59,10 @@ export function passwordRoutes(app: FastifyInstance, { sessions, smsCodes, clock
       const phone = body.phone.trim();
       // The code is checked first, for every number alike, so the answer tells nothing about the number.
       const passed = await smsCodes.verify(phone, body.code.trim());
-      const agent = passed ? queries.agentWithPhone(phone) : undefined;
+      const agent = passed ? await queries.agentWithPhone(phone) : undefined;
       if (!agent) throw fail(WRONG_CODE);
-      queries.setPasswordHash(agent.id, await hashPassword(body.passwd));
-      sessions.endAgentSessions(agent.id);
+      await queries.setPasswordHash(agent.id, await hashPassword(body.passwd));
+      await sessions.endAgentSessions(agent.id);
       return null;
     },
   });

@@ -26,13 +26,13 @@ export const banksArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
   post(app, updateSettlement, {
     async handle({ agentId, body }) {
       // Everything is checked before the SMS code, which a success uses up.
-      const idCard = queries.idCardOf(agentId);
+      const idCard = await queries.idCardOf(agentId);
       if (idCard === undefined || body.card.trim().toUpperCase() !== idCard.toUpperCase()) throw fail(SETTLEMENT_MESSAGES.notOwnId);
-      const branch = checkedSettlement(queries, body);
-      if (!uploads.formUpload(body.bankImg, 'bankCard')) throw fail(SETTLEMENT_MESSAGES.photo);
+      const branch = await checkedSettlement(queries, body);
+      if (!(await uploads.formUpload(body.bankImg, 'bankCard'))) throw fail(SETTLEMENT_MESSAGES.photo);
       const contactPhone = body.contactPhone.trim();
       if (!(await smsCodes.verify(contactPhone, body.verifyCode))) throw fail(WRONG_CODE);
-      const changed = queries.changeCard(agentId, idCard, {
+      const changed = await queries.changeCard(agentId, idCard, {
         settlementAccount: body.settlementAccount,
         settlementBank: branch.bank_name,
         branchName: branch.branch_name,

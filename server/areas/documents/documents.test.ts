@@ -43,11 +43,12 @@ describe('photo uploads', () => {
   });
   beforeEach(async () => {
     reader = new ScriptedReader();
-    app = await buildApp({ db: ':memory:', seed: (seeded) => { db = seeded; seedFigures(seeded); }, lineReader: reader, clock: () => FIXTURE_NOW.getTime() });
+    app = await buildApp({ db: ':memory:', seed: seedFigures, lineReader: reader, clock: () => FIXTURE_NOW.getTime() });
+    db = app.database;
   });
   afterEach(() => app.close());
 
-  const stored = () => db.prepare('SELECT kind, valid_from, valid_until FROM uploads').all();
+  const stored = () => db.query.selectFrom('uploads').select(['kind', 'valid_from', 'valid_until']).execute();
   const orc = (fileType: string, file: Buffer | null = picture) => upload<{ url: string; resInfo: unknown }>(app, '/app/agent/orcPicture', file, { fileType });
 
   it.each([
@@ -77,14 +78,14 @@ describe('photo uploads', () => {
     const reply = await orc(fileType);
     expect(reply).toMatchObject({ code: 0, data: { resInfo } });
     expect(reply.data.url).toMatch(/^upload:[0-9a-f]{32}$/);
-    expect(stored()).toEqual([row]);
+    expect(await stored()).toEqual([row]);
   });
 
   it.each(['1', '2', '3'])('answers "orcFail" for a photo of fileType %s without readable text, and stores it', async (fileType) => {
     reader.lines = ['随便', '一些字'];
     const reply = await orc(fileType);
     expect(reply).toMatchObject({ code: 0, data: { resInfo: 'orcFail' } });
-    expect(stored()).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
   });
 
   it('reads an invalid ID number as empty, the name still read', async () => {
@@ -96,7 +97,7 @@ describe('photo uploads', () => {
     const reply = await upload<string>(app, '/app/agent/uploadPicture', picture);
     expect(reply.code).toBe(0);
     expect(reply.data).toMatch(/^upload:[0-9a-f]{32}$/);
-    expect(stored()).toEqual([{ kind: 'idHold', valid_from: null, valid_until: null }]);
+    expect(await stored()).toEqual([{ kind: 'idHold', valid_from: null, valid_until: null }]);
   });
 
   it('never serves a stored photo over HTTP', async () => {
@@ -118,19 +119,19 @@ describe('photo uploads', () => {
       const reply = await orc(fileType, file());
       expect(reply).toMatchObject({ msg });
       expect(reply.code).not.toBe(0);
-      expect(stored()).toEqual([]);
+      expect(await stored()).toEqual([]);
     });
 
     it('a picture of more than 40 megapixels', async () => {
       const huge = await sharp({ create: { width: 8000, height: 5001, channels: 3, background: '#fff' } }).png({ compressionLevel: 9 }).toBuffer();
       expect(await upload(app, '/app/agent/uploadPicture', huge)).toMatchObject({ code: 1, msg: UPLOAD_MESSAGES.tooManyPixels });
-      expect(stored()).toEqual([]);
+      expect(await stored()).toEqual([]);
     }, 30_000);
 
     it('a JSON body', async () => {
       const reply = await app.inject({ method: 'POST', url: '/app/agent/orcPicture', headers: { 'content-type': 'application/json' }, payload: '{"fileType":"1"}' });
       expect(reply.json().code).not.toBe(0);
-      expect(stored()).toEqual([]);
+      expect(await stored()).toEqual([]);
     });
 
     it('a photo that finds the wait line full', async () => {
@@ -142,7 +143,7 @@ describe('photo uploads', () => {
       reader.release();
       const all = await Promise.all(replies);
       expect(all.filter((reply) => reply.code === 0)).toHaveLength(5);
-      expect(stored()).toHaveLength(5);
+      expect(await stored()).toHaveLength(5);
     });
   });
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../../db/db';
+import type { Database } from '../../db/db';
 import { openDatabase } from '../../db/open';
 import { FORM_UPLOAD_MAX_AGE_MS, MAX_UPLOAD_BYTES, UPLOAD_MESSAGES, UploadStore, checkImage, imageTypeOf, uploadFolderFor, type CheckedImage } from './uploads';
 
@@ -47,7 +47,7 @@ describe('checking an uploaded picture', () => {
 });
 
 describe('the upload store', () => {
-  let db: Db;
+  let db: Database;
   let folder: string;
   let now: number;
   let store: UploadStore;
@@ -55,8 +55,8 @@ describe('the upload store', () => {
   beforeAll(async () => {
     picture = await checkImage(await solid(32, 32).jpeg().toBuffer());
   });
-  beforeEach(() => {
-    db = openDatabase(':memory:');
+  beforeEach(async () => {
+    db = await openDatabase(':memory:');
     folder = join(mkdtempSync(join(tmpdir(), 'quenvo-upload-test-')), 'uploads');
     now = new Date(2025, 5, 1, 12).getTime();
     store = new UploadStore(db, folder, () => now);
@@ -76,28 +76,28 @@ describe('the upload store', () => {
 
   it('lets a form name an upload of its kind for less than a day', async () => {
     const { id, url } = await store.save('bankCard', picture);
-    expect(store.formUpload(url, 'bankCard')).toEqual({ id, kind: 'bankCard', createdAt: now, validity: null });
-    expect(store.formUpload(url, 'idFace')).toBeNull();
+    expect(await store.formUpload(url, 'bankCard')).toEqual({ id, kind: 'bankCard', createdAt: now, validity: null });
+    expect(await store.formUpload(url, 'idFace')).toBeNull();
     now += FORM_UPLOAD_MAX_AGE_MS - 1;
-    expect(store.formUpload(url, 'bankCard')).not.toBeNull();
+    expect(await store.formUpload(url, 'bankCard')).not.toBeNull();
     now += 1;
-    expect(store.formUpload(url, 'bankCard')).toBeNull();
+    expect(await store.formUpload(url, 'bankCard')).toBeNull();
   });
 
   it('keeps the validity read from an emblem side', async () => {
     const { url } = await store.save('idBack', picture, { validFrom: '2015-03-07', validUntil: '长期' });
-    expect(store.formUpload(url, 'idBack')?.validity).toEqual({ validFrom: '2015-03-07', validUntil: '长期' });
+    expect((await store.formUpload(url, 'idBack'))?.validity).toEqual({ validFrom: '2015-03-07', validUntil: '长期' });
   });
 
   it.each(['', 'upload:', 'upload:../quenvo.db', `upload:${'0'.repeat(32)}`, `http://example.test/${'a'.repeat(32)}`, 'upload:ABCDEF0123456789ABCDEF0123456789'])(
     'names no upload with %j',
-    (url) => {
-      expect(store.formUpload(url, 'idFace')).toBeNull();
+    async (url) => {
+      expect(await store.formUpload(url, 'idFace')).toBeNull();
     },
   );
 
   it('leaves no file behind when the record cannot be written', async () => {
-    db.close();
+    await db.close();
     await expect(store.save('idHold', picture)).rejects.toThrow();
     expect(readdirSync(folder)).toEqual([]);
   });

@@ -57,14 +57,6 @@ export interface FormUpload {
   validity: IdValidity | null;
 }
 
-interface UploadRow {
-  id: string;
-  kind: UploadKind;
-  created_at: number;
-  valid_from: string | null;
-  valid_until: string | null;
-}
-
 /** The picture format told by the first bytes, whatever the file name or part type claims. */
 export function imageTypeOf(bytes: Uint8Array): ImageType | null {
   const starts = (offset: number, ...values: number[]) => values.every((value, i) => bytes[offset + i] === value);
@@ -125,9 +117,18 @@ export class UploadStore {
     const file = join(this.folder, id);
     await writeFile(file, image.bytes, { flag: 'wx', mode: 0o600 });
     try {
-      this.db
-        .prepare('INSERT INTO uploads (id, kind, image_type, size_bytes, created_at, valid_from, valid_until) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(id, kind, image.type, image.bytes.length, this.clock(), validity?.validFrom ?? null, validity?.validUntil ?? null);
+      await this.db.query
+        .insertInto('uploads')
+        .values({
+          id,
+          kind,
+          image_type: image.type,
+          size_bytes: image.bytes.length,
+          created_at: this.clock(),
+          valid_from: validity?.validFrom ?? null,
+          valid_until: validity?.validUntil ?? null,
+        })
+        .execute();
     } catch (error) {
       await unlink(file);
       throw error;
@@ -136,10 +137,10 @@ export class UploadStore {
   }
 
   /** The upload a form names, when it is of `kind` and less than a day old; otherwise null. */
-  formUpload(url: string, kind: UploadKind): FormUpload | null {
+  async formUpload(url: string, kind: UploadKind): Promise<FormUpload | null> {
     const id = uploadIdOf(url);
     if (id === null) return null;
-    const row = this.db.prepare('SELECT id, kind, created_at, valid_from, valid_until FROM uploads WHERE id = ?').get(id) as UploadRow | undefined;
+    const row = await this.db.query.selectFrom('uploads').select(['id', 'kind', 'created_at', 'valid_from', 'valid_until']).where('id', '=', id).executeTakeFirst();
     if (!row || row.kind !== kind) return null;
     const age = this.clock() - row.created_at;
     if (age < 0 || age >= FORM_UPLOAD_MAX_AGE_MS) return null;

@@ -21,7 +21,7 @@ const policyOf = async (as: 'head' | 'sub' | 'subSub' | 'outsider', agentNo: str
   fixture.call<DataOf<typeof getAgentPolicy>>(as, policyPath, { agentNo, policyId });
 
 const stored = (agentId: number, policy = POLICY) =>
-  fixture.db().prepare('SELECT * FROM policy_records WHERE agent_id = ? AND policy_id = ?').get(agentId, policy) as Record<string, unknown> | undefined;
+  fixture.db().query.selectFrom('policy_records').selectAll().where('agent_id', '=', agentId).where('policy_id', '=', policy).executeTakeFirst();
 
 /** The save body of a record's values as the screen sends them back: rates as texts with three decimals, amounts as received. */
 function saveBody(record: PolicyRecord, linkId: number | string, policyId: number | string = POLICY) {
@@ -87,10 +87,10 @@ describe('reading templates', () => {
 
 describe('saving a template', () => {
   it('stores the values as loaded unchanged', async () => {
-    const before = stored(subId);
+    const before = await stored(subId);
     const reply = await fixture.call('head', savePath, saveBody(sub, String(subId)));
     expect(reply).toEqual({ code: 0, msg: '', data: null });
-    expect({ ...stored(subId), updated_at: '' }).toEqual({ ...before, updated_at: '' });
+    expect({ ...(await stored(subId)), updated_at: '' }).toEqual({ ...before, updated_at: '' });
     expect((await policyOf('head', `QV${subId}`)).data.sonPosPolicy).toEqual(sub);
   });
 
@@ -103,7 +103,7 @@ describe('saving a template', () => {
 
   it('binds an unbound policy with the values sent', async () => {
     const start = (await policyOf('head', `QV${subId}`, SECOND_POLICY)).data.sonPosPolicy;
-    expect(stored(subId, SECOND_POLICY)).toBeUndefined();
+    expect(await stored(subId, SECOND_POLICY)).toBeUndefined();
     const reply = await fixture.call('head', savePath, saveBody({ ...start, jdfldCb: start.jdfldCb + 0.01 }, subId, SECOND_POLICY));
     expect(reply.code).toBe(0);
     const list = await fixture.call<DataOf<typeof getAgentPolicyList>>('head', listPath, { agentNo: `QV${subId}` });
@@ -120,10 +120,10 @@ describe('saving a template', () => {
   });
 
   it.each(justPast)('refuses $rule.field past $rule.limit ($rule.kind) with "$message" and stores nothing', async ({ rule, value, message }) => {
-    const before = stored(subId);
+    const before = await stored(subId);
     const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), [rule.field]: String(value) });
     expect([reply.code, reply.msg]).toEqual([1, message]);
-    expect(stored(subId)).toEqual(before);
+    expect(await stored(subId)).toEqual(before);
   });
 
   it.each(templateRules.filter((rule) => rule.kind === 'amount'))('refuses a negative $field with the upper limit\'s message', async ({ field, message }) => {
@@ -137,7 +137,7 @@ describe('saving a template', () => {
   });
 
   it('puts no ceiling on the debit card cap where the parent\'s is 0', async () => {
-    fixture.db().prepare('UPDATE policy_records SET jdflj_fdcb_fdcb_cents = 0 WHERE agent_id = ?').run(branchAgents.head.id);
+    await fixture.db().query.updateTable('policy_records').set({ jdflj_fdcb_fdcb_cents: 0 }).where('agent_id', '=', branchAgents.head.id).execute();
     expect((await fixture.call('head', savePath, { ...saveBody(sub, loneId), jdfljFdcbCb: '500' })).code).toBe(0);
   });
 
@@ -150,10 +150,10 @@ describe('saving a template', () => {
     ['a rate finer than the store', { jdfljCb: '0.52001' }],
     ['an amount finer than a cent', { serviceFee: '1.505' }],
   ])('refuses %s and stores nothing', async (_name, change) => {
-    const before = stored(subId);
+    const before = await stored(subId);
     const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), ...change });
     expect(reply.code).not.toBe(0);
-    expect(stored(subId)).toEqual(before);
+    expect(await stored(subId)).toEqual(before);
   });
 
   it.each([
@@ -162,30 +162,30 @@ describe('saving a template', () => {
     ['an agent two levels down', 'head' as const, branchAgents.subSub.id],
     ['another branch\'s agent', 'head' as const, branchAgents.outsiderSub.id],
   ])('refuses to set %s', async (_name, as, linkId) => {
-    const before = stored(linkId);
+    const before = await stored(linkId);
     const reply = await fixture.call(as, savePath, saveBody(sub, linkId));
     expect([reply.code, reply.msg]).toEqual([1, '该代理不是您的下级代理']);
-    expect(stored(linkId)).toEqual(before);
+    expect(await stored(linkId)).toEqual(before);
   });
 
   it('refuses a change that would leave his own sub-agent\'s template outside it', async () => {
     const below = recordOf(templateOf(branchTemplates.subSub![POLICY]));
-    const before = stored(subId);
+    const before = await stored(subId);
     const raised = await fixture.call('head', savePath, { ...saveBody(sub, subId), ysfxCb: String(below.ysfxCb + 0.01) });
     expect([raised.code, raised.msg]).toEqual([1, LEVEL_BELOW]);
     const lowered = await fixture.call('head', savePath, { ...saveBody(sub, subId), fxje: String(below.fxje - 1) });
     expect(lowered.msg).toBe(LEVEL_BELOW);
-    expect(stored(subId)).toEqual(before);
+    expect(await stored(subId)).toEqual(before);
   });
 
   it('refuses a change that would leave his merchants\' rates outside it', async () => {
     // 李四's merchant charges 0.60 on debit cards; his own sub-agent's template is out of the way.
-    fixture.db().prepare('DELETE FROM policy_records WHERE agent_id = ?').run(branchAgents.subSub.id);
+    await fixture.db().query.deleteFrom('policy_records').where('agent_id', '=', branchAgents.subSub.id).execute();
     const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), jdfljCb: '0.59' });
     expect(reply.code).toBe(0);
     const atRate = await fixture.call('head', savePath, { ...saveBody(sub, subId), jdfljCb: '0.6' });
     expect(atRate.code).toBe(0);
-    fixture.db().prepare('UPDATE merchants SET debit_rate_e4 = 5900 WHERE agent_id = ?').run(subId);
+    await fixture.db().query.updateTable('merchants').set({ debit_rate_e4: 5900 }).where('agent_id', '=', subId).execute();
     const past = await fixture.call('head', savePath, { ...saveBody(sub, subId), jdfljCb: '0.595' });
     expect([past.code, past.msg]).toEqual([1, MERCHANTS_BELOW]);
   });

@@ -33,16 +33,16 @@ export interface AgentFormContext {
 }
 
 /** The new agent's row from a form that passes every check (the parent and the hash apart); throws the first refusal. */
-export function checkedAgent(form: AgentForm, { banks, uploads, today }: AgentFormContext): Omit<NewAgent, 'parentId' | 'channelId' | 'passwdHash' | 'createdAt'> {
+export async function checkedAgent(form: AgentForm, { banks, uploads, today }: AgentFormContext): Promise<Omit<NewAgent, 'parentId' | 'channelId' | 'passwdHash' | 'createdAt'>> {
   const idCard = form.card.trim().toUpperCase();
   if (!IDCheck(idCard, today)) throw fail(AGENT_MESSAGES.id);
-  const branch = checkedSettlement(banks, form);
+  const branch = await checkedSettlement(banks, form);
   const name = form.agentName.trim();
   if (name === '') throw fail(AGENT_MESSAGES.name);
   const phone = form.phone.trim();
   if (!phoneCheck(phone)) throw fail(AGENT_MESSAGES.loginPhone);
   for (const [field, kind, refusal] of agentPhotos) {
-    if (!uploads.formUpload(form[field], kind)) throw fail(refusal);
+    if (!(await uploads.formUpload(form[field], kind))) throw fail(refusal);
   }
   return {
     phone,

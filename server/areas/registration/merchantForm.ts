@@ -50,7 +50,7 @@ export interface MerchantFormContext {
 }
 
 /** The merchant from a form that passes every check but the terminal's; throws the first refusal. */
-export function checkedMerchant(form: MerchantForm, agentId: number, createdAt: string, { queries, uploads, today }: MerchantFormContext): NewMerchant {
+export async function checkedMerchant(form: MerchantForm, agentId: number, createdAt: string, { queries, uploads, today }: MerchantFormContext): Promise<NewMerchant> {
   const idCard = form.settleIdentityNo.trim().toUpperCase();
   if (!IDCheck(idCard, today)) throw fail(MERCHANT_MESSAGES.id);
   if (!cardCheck(form.settleAccNo)) throw fail(MERCHANT_MESSAGES.card);
@@ -58,10 +58,10 @@ export function checkedMerchant(form: MerchantForm, agentId: number, createdAt: 
   const name = form.linkManName.trim();
   if (name === '') throw fail(MERCHANT_MESSAGES.name);
   for (const [field, kind, message] of merchantPhotos) {
-    if (!uploads.formUpload(form[field], kind)) throw fail(message);
+    if (!(await uploads.formUpload(form[field], kind))) throw fail(message);
   }
   const [province, city, area] = [form.province.trim(), form.city.trim(), form.area.trim()];
-  const cityCode = queries.cityCodeOf(province, city, area);
+  const cityCode = await queries.cityCodeOf(province, city, area);
   if (cityCode === undefined) throw fail(MERCHANT_MESSAGES.region);
   return {
     agentId,

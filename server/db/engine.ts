@@ -1,0 +1,37 @@
+// What differs between the two engines, said once per engine (engines/sqlite.ts,
+// engines/postgres.ts): a few SQL fragments, the schema scripts, and the version of the data
+// that read caches compare.
+import type { RawBuilder } from 'kysely';
+import type { Db } from './db';
+
+/** A piece of SQL: a column reference, a bound value or an expression. */
+export type Fragment = RawBuilder<unknown>;
+
+export interface Engine {
+  readonly name: 'sqlite' | 'postgres';
+  /** The smaller / larger of two numbers. */
+  least(a: Fragment, b: Fragment): Fragment;
+  greatest(a: Fragment, b: Fragment): Fragment;
+  /** True where `text` holds `part` as plain text: no wildcards, and the empty part is in every text. */
+  contains(text: Fragment, part: Fragment): Fragment;
+  /** The texts of a JSON array bound as one parameter, as rows of one column `value`. */
+  jsonTexts(json: string): Fragment;
+  /** The day "yyyy-MM-dd" of a time text "yyyy-MM-dd HH:mm:ss" (or of a day text). */
+  day(time: Fragment): Fragment;
+  /** The day text `days` days after a day text. */
+  addDays(day: Fragment, days: Fragment): Fragment;
+  /** Whole days from one day text to another, negative when `to` is earlier. */
+  daysBetween(from: Fragment, to: Fragment): Fragment;
+  /** The schema scripts in the order they are applied. */
+  readonly migrations: readonly string[];
+  schemaVersion(db: Db): Promise<number>;
+  /** Runs one migration script and records its version, inside the caller's transaction. */
+  applyMigration(db: Db, script: string, version: number): Promise<void>;
+  /**
+   * A number that changes whenever the data may have changed, or null where no such number
+   * is known (a read cache then keeps nothing).
+   */
+  dataVersion(): number | null;
+  /** True while this connection is inside a transaction; a read then may still be rolled back. */
+  inTransaction(): boolean;
+}
