@@ -3,8 +3,9 @@
 // settlement card with its bank and branch, the bank-reserved and the login phone, the checks
 // in their order, and the success that greys the button for good and opens the new agent's
 // earnings template.
+import type { BodyFor } from '../../common/endpoints';
 import type { SourceLocation } from '../../common/log';
-import { busyText } from '../../common/page';
+import { busyText, type RequestOutcome } from '../../common/page';
 import { receivedText } from '../../common/receivedText';
 import type { addAgent, Reply } from '../../contract';
 import { buildRoute } from '../../host/route';
@@ -13,6 +14,16 @@ import { DocumentCapture, missingPhoto, type IdentityRowsModel, type IdentityTex
 
 /** The reply of a registration: the new agent. */
 export type NewAgentReply = Reply<typeof addAgent>;
+
+/** The fields both registrations send. */
+export type AgentFields = BodyFor<'addAgentUrl'>;
+
+/** What a registration request adds to its endpoint and body. */
+export interface RegistrationOptions {
+  guard: 'B';
+  at: SourceLocation;
+  onData: (data: NewAgentReply | undefined) => void;
+}
 
 export const AGENT_FORM_TEXTS = {
   done: '添加代理成功,请设置政策',
@@ -46,17 +57,12 @@ export abstract class AgentFormModel extends BankFormPageModel implements Identi
 
   /** The screen's module, where its reply log lines come from. */
   protected abstract readonly at: 'pages/zhuCeAgent' | 'pages/oneselfZhuCe';
-  /** The endpoint the form is sent to. */
-  protected abstract registerUrl(): string;
+  /** Sends the form to the screen's endpoint, with what the screen adds to the fields. */
+  protected abstract sendRegistration(fields: AgentFields, options: RegistrationOptions): Promise<RequestOutcome>;
 
   /** What the screen trims and checks before the common checks; undefined when it passes. */
   protected firstRefusal(): string | undefined {
     return undefined;
-  }
-
-  /** What the screen sends besides the common fields. */
-  protected extraFields(): Record<string, string> {
-    return {};
   }
 
   onLoad(): void {
@@ -97,10 +103,7 @@ export abstract class AgentFormModel extends BankFormPageModel implements Identi
       this.common.myAlert(refusal);
       return;
     }
-    void this.request<NewAgentReply>({
-      url: this.registerUrl(),
-      body: {
-        ...this.extraFields(),
+    void this.sendRegistration({
         agentName: this.agentName,
         phone: this.agentPhone,
         card: this.card,
@@ -113,7 +116,7 @@ export abstract class AgentFormModel extends BankFormPageModel implements Identi
         idHold: this.idHold,
         bankImg: this.bankImg,
         contactPhone: this.contactPhone,
-      },
+      }, {
       guard: 'B',
       at: this.where('register'),
       onData: (data) => this.registered(data ?? {}),

@@ -85,7 +85,7 @@ export default class AddMerchantModel extends PageModel implements IdentityRowsM
   checkSn(): void {
     if (this.isSN) return;
     void this.request({
-      url: this.common.checkSnUrl,
+      endpoint: 'checkSnUrl',
       body: { sn: this.sn },
       at: `${at}:checkSn`,
       onData: () => {
@@ -168,7 +168,7 @@ export default class AddMerchantModel extends PageModel implements IdentityRowsM
       return;
     }
     void this.request({
-      url: this.common.addMerchantUrl,
+      endpoint: 'addMerchantUrl',
       body: {
         channelType: this.common.channelType,
         streetAddr: this.address,
@@ -224,9 +224,9 @@ export default class AddMerchantModel extends PageModel implements IdentityRowsM
 
   /** The regions of one level below `code`; the first offered entry is chosen and the level below loaded. */
   private loadRegions(level: Level, code: string): void {
-    const levelNumber = { province: '1', city: '2', county: '3' }[level];
-    void this.request<Region[]>({
-      url: this.common.FindAddressUrl,
+    const levelNumber = ({ province: '1', city: '2', county: '3' } as const)[level];
+    void this.request({
+      endpoint: 'FindAddressUrl',
       body: { level: levelNumber, code },
       at: `${at}:findAddress`,
       onData: (data) => this.regionsLoaded(level, Array.isArray(data) ? data : []),

@@ -1,12 +1,11 @@
 // One merchant's debit and credit card rates, changed within the signed-in agent's own
 // template for the merchant's policy; the QR rates and the fee are sent back with them.
-import type { getAgentMerchantRate, getAgentPolicy, Reply } from '../../contract';
+import type { getAgentPolicy, Reply } from '../../contract';
 import { above, below, leadingNumber, withLimit } from '../../common/leadingNumber';
 import { busyText, PageModel, replyMessage } from '../../common/page';
 import { receivedText } from '../../common/receivedText';
 import type { Query } from '../../host/types';
 
-type MerchantRates = Reply<typeof getAgentMerchantRate>;
 type PolicyReply = Reply<typeof getAgentPolicy>;
 type PolicyRecord = NonNullable<PolicyReply['sonPosPolicy']>;
 
@@ -53,8 +52,8 @@ export default class UpdateMerchantRateModel extends PageModel {
   /** The merchant's rates, then the limits of its policy. */
   async initData(): Promise<void> {
     let loaded = false;
-    await this.request<MerchantRates>({
-      url: this.common.agentMerchantRateUrl,
+    await this.request({
+      endpoint: 'agentMerchantRateUrl',
       body: { id: this.merchantId },
       at: `${at}:initData`,
       onData: (data) => {
@@ -73,8 +72,8 @@ export default class UpdateMerchantRateModel extends PageModel {
   }
 
   async initAgentPolicy(): Promise<void> {
-    await this.request<PolicyReply>({
-      url: this.common.agentPolicyUrl,
+    await this.request({
+      endpoint: 'agentPolicyUrl',
       body: { agentNo: this.agentNo, policyId: String(this.policyId) },
       at: `${at}:initAgentPolicy`,
       onData: (data) => {
@@ -113,7 +112,7 @@ export default class UpdateMerchantRateModel extends PageModel {
     // Set and cleared here rather than by the pattern's notice guard, whose notice came before the checks above.
     this.isCommitted = true;
     await this.request({
-      url: this.common.updateAgentMerchantRateUrl,
+      endpoint: 'updateAgentMerchantRateUrl',
       body: {
         debitFeeRate: this.debitFeeRate,
         creditFeeRate: this.creditFeeRate,
