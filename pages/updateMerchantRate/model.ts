@@ -5,11 +5,15 @@ import { above, below, leadingNumber, withLimit } from '../../common/leadingNumb
 import { busyText, PageModel, replyMessage } from '../../common/page';
 import { receivedText } from '../../common/receivedText';
 import type { Query } from '../../host/types';
+import { merchantRateBounds, type MerchantRateField } from '../../rules/bounds';
 
 type PolicyReply = Reply<typeof getAgentPolicy>;
 type PolicyRecord = NonNullable<PolicyReply['sonPosPolicy']>;
 
 const at = 'pages/updateMerchantRate';
+
+/** The rates this screen changes, by the template field that bounds each; the QR rates go back as loaded. */
+type EditedRates = Partial<Record<MerchantRateField, string>>;
 
 /** A rate as loaded: its first four characters, cut, not rounded. */
 const cut = (rate: unknown) => receivedText(rate).slice(0, 4);
@@ -89,10 +93,13 @@ export default class UpdateMerchantRateModel extends PageModel {
     if (this.debitFeeRate === '') return '借记卡成本费率不能为空';
     if (this.creditFeeRate === '') return '贷记卡成本费率不能为空';
     if (this.policyId === '') return '政策Id不能为空';
-    if (below(this.debitFeeRate, own?.jdfljCb)) return withLimit('借记卡费率不能低于', own?.jdfljCb);
-    if (above(this.debitFeeRate, own?.jdfljFdcb)) return withLimit('借记卡费率高于', own?.jdfljFdcb);
-    if (below(this.creditFeeRate, own?.jdfldCb)) return withLimit('贷记卡费率不能低于', own?.jdfldCb);
-    if (above(this.creditFeeRate, own?.jdfldFdcb)) return withLimit('贷记卡费率不能高于', own?.jdfldFdcb);
+    const edited: EditedRates = { jdfljCb: this.debitFeeRate, jdfldCb: this.creditFeeRate };
+    for (const bound of merchantRateBounds) {
+      const value = edited[bound.field];
+      const limit = bound.limit === 0 ? 0 : own?.[bound.limit];
+      if (value === undefined) continue;
+      if (bound.kind === 'min' ? below(value, limit) : above(value, limit)) return withLimit(bound.message, limit);
+    }
     return undefined;
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { merchantRules, refusal, templateRules } from '../areas/network/bounds';
+import { merchantRateBounds, templateBounds } from '../../rules/bounds';
+import { refusal } from '../areas/network/bounds';
 import { templateOf } from '../areas/network/templateFields';
 import { openDatabase } from '../db/open';
 import type { MerchantRow, PolicyRecordRow } from '../db/records';
@@ -19,7 +20,7 @@ describe('the demo data\'s bounds', () => {
     ).all() as { phone: string; policy_id: number; child: string; parent: string }[];
     expect(pairs.length).toBe(db.prepare('SELECT count(*) FROM policy_records WHERE agent_id IS NOT NULL').pluck().get());
     const broken = pairs
-      .map((pair) => ({ ...pair, refused: refusal(templateOf(JSON.parse(pair.child)), templateOf(JSON.parse(pair.parent)), templateRules) }))
+      .map((pair) => ({ ...pair, refused: refusal(templateOf(JSON.parse(pair.child)), templateOf(JSON.parse(pair.parent)), templateBounds) }))
       .filter((pair) => pair.refused !== undefined);
     expect(broken).toEqual([]);
   });
@@ -31,7 +32,7 @@ describe('the demo data\'s bounds', () => {
       const template = templateOfHolder.get(merchant.agent_id, merchant.policy_id) as PolicyRecordRow | undefined;
       if (!template) return true;
       const rates = { jdfljCb: merchant.debit_rate_e4, jdfldCb: merchant.credit_rate_e4, wxKyfl: merchant.wechat_qr_rate_e4, zfbJyfl: merchant.alipay_qr_rate_e4 };
-      return refusal(rates, templateOf(template), merchantRules) !== undefined;
+      return refusal(rates, templateOf(template), merchantRateBounds) !== undefined;
     });
     expect(merchants.length).toBeGreaterThan(100);
     expect(broken.map((merchant) => merchant.id)).toEqual([]);

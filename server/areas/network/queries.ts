@@ -6,7 +6,8 @@ import type { Statement, Transaction } from 'better-sqlite3';
 import type { Db } from '../../db/db';
 import type { TemplateValues } from '../../db/records';
 import { fail } from '../../http/envelope';
-import { merchantRules, refusal, templateRules, type MerchantRateField } from './bounds';
+import { merchantRateBounds, templateBounds, type MerchantRateField } from '../../../rules/bounds';
+import { refusal } from './bounds';
 import { columnsOf, templateColumns, templateOf, type Template } from './templateFields';
 
 export interface SubAgentRow {
@@ -139,10 +140,10 @@ export class TemplateSaves {
       const currentRow = this.record.get(sub, policy);
       // Without a record of his own he starts from the parent's, ceilings included.
       const next: Template = { ...(currentRow ? templateOf(currentRow) : limits), ...values };
-      const refused = refusal(next, limits, templateRules);
+      const refused = refusal(next, limits, templateBounds);
       if (refused) throw fail(refused);
-      if (this.childRecords.all(sub, policy).some((row) => refusal(templateOf(row), next, templateRules))) throw fail(LEVEL_BELOW);
-      if (this.merchantRates.all(sub, policy).some((row) => refusal(merchantValues(row), next, merchantRules))) throw fail(MERCHANTS_BELOW);
+      if (this.childRecords.all(sub, policy).some((row) => refusal(templateOf(row), next, templateBounds))) throw fail(LEVEL_BELOW);
+      if (this.merchantRates.all(sub, policy).some((row) => refusal(merchantValues(row), next, merchantRateBounds))) throw fail(MERCHANTS_BELOW);
       if (this.upsert.run({ agent: sub, policy, at, ...columnsOf(next) }).changes !== 1) throw fail('修改失败,请稍后重试');
     });
   }
@@ -202,7 +203,7 @@ export class Merchants {
       if (!current) throw fail(NOT_OWN_MERCHANT);
       const own = this.limits.get(agent, current.policy_id);
       if (!own) throw fail('您没有该商户政策的模板,不能修改费率');
-      const refused = refusal(change.rates, templateOf(own), merchantRules);
+      const refused = refusal(change.rates, templateOf(own), merchantRateBounds);
       if (refused) throw fail(refused);
       // The fee is not the agent's to set: it stays, or goes to 0 where the policy's base fee is 0.
       const baseFee = this.limits.get(null, current.policy_id)?.service_fee_cents;
