@@ -31,8 +31,11 @@ export default class OneselfZhuCeModel extends AgentFormModel {
   }
 
 
-  protected override firstRefusal(): string | undefined {
+  protected override tidy(): void {
     this.parentAgentId = this.common.trim(this.parentAgentId);
+  }
+
+  protected override firstRefusal(): string | undefined {
     return this.parentAgentId === '' ? INVITATION_TEXTS.empty : undefined;
   }
 
