@@ -43,7 +43,7 @@ const layout = { plugins: { layout: { rules: { folders: folderBoundary } } } };
 const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'fetch', 'XMLHttpRequest', 'alert']
   .map((name) => ({ name, message: 'Use the host instead.' }));
 
-// The host makes each model reactive and calls it through the proxy (see DESIGN.md).
+// The host makes each model reactive and calls it through the proxy (see ARCHITECTURE.md).
 const reactiveModel = ['error',
   { selector: 'PrivateIdentifier', message: 'No #private members in models: they throw through the reactive proxy. Use TypeScript `private`.' },
   { selector: 'PropertyDefinition > :matches(ArrowFunctionExpression, FunctionExpression).value', message: 'No function fields in models: they capture the raw object, not the reactive proxy. Write a method.' },
