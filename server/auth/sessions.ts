@@ -2,7 +2,7 @@
 // Every check reads the sessions table, so a session ended through any instance on the same
 // database is refused by all of them at once; every change of the table goes through this class.
 import { hash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/db';
+import { changedRows, type Db } from '../db/db';
 
 const MAX_TOKEN_LENGTH = 128;
 
@@ -14,13 +14,27 @@ export class Sessions {
     private readonly lifetimeMs: number,
   ) {}
 
-  /** Starts a session and returns its token, which is never stored. */
-  async start(agentId: number, now: number): Promise<string> {
+  /**
+   * Starts a session for the credentials of `credentialVersion` and returns its token, which is
+   * never stored; null when the agent's credentials have changed since they were verified.
+   */
+  async start(agentId: number, credentialVersion: number, now: number): Promise<string | null> {
     const { query } = this.db;
     await query.deleteFrom('sessions').where('expires_at', '<=', now).execute();
     const token = randomBytes(32).toString('base64url');
-    await query.insertInto('sessions').values({ token_hash: hashOf(token), agent_id: agentId, created_at: now, expires_at: now + this.lifetimeMs }).execute();
-    return token;
+    // One statement: the row is inserted only while the agent's credentials are the version verified.
+    const inserted = await query
+      .insertInto('sessions')
+      .columns(['token_hash', 'agent_id', 'created_at', 'expires_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('agents')
+          .select([eb.val(hashOf(token)).as('token_hash'), 'id', eb.val(now).as('created_at'), eb.val(now + this.lifetimeMs).as('expires_at')])
+          .where('id', '=', agentId)
+          .where('credential_version', '=', credentialVersion),
+      )
+      .executeTakeFirst();
+    return changedRows(inserted) === 1 ? token : null;
   }
 
   /** The agent of a live session, or null for a missing, unknown or expired token. */
@@ -37,9 +51,12 @@ export class Sessions {
     return session.agent_id;
   }
 
-  /** Ends every session of the agent but the one of `keptToken` (none when not given). */
-  async endAgentSessions(agentId: number, keptToken?: string): Promise<void> {
+  /**
+   * Ends every session of the agent but the one of `keptToken` (none when not given). Run it on
+   * the transaction that changes his credentials, so no session of the old ones outlives it.
+   */
+  async endAgentSessions(agentId: number, keptToken?: string, { query } = this.db): Promise<void> {
     const kept = typeof keptToken === 'string' && keptToken !== '' ? hashOf(keptToken) : '';
-    await this.db.query.deleteFrom('sessions').where('agent_id', '=', agentId).where('token_hash', '<>', kept).execute();
+    await query.deleteFrom('sessions').where('agent_id', '=', agentId).where('token_hash', '<>', kept).execute();
   }
 }

@@ -25,8 +25,11 @@ export function write<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
 }
 
 /** Rows an UPDATE, DELETE or INSERT changed; both engines count the rows matched and written. */
-export function changedRows(result: { numUpdatedRows: bigint } | { numDeletedRows: bigint } | QueryResult<unknown>): number {
+export function changedRows(
+  result: { numUpdatedRows: bigint } | { numDeletedRows: bigint } | { numInsertedOrUpdatedRows: bigint | undefined } | QueryResult<unknown>,
+): number {
   if ('numUpdatedRows' in result) return Number(result.numUpdatedRows);
+  if ('numInsertedOrUpdatedRows' in result) return Number(result.numInsertedOrUpdatedRows ?? 0);
   if ('numDeletedRows' in result) return Number(result.numDeletedRows);
   return Number(result.numAffectedRows ?? 0);
 }

@@ -18,6 +18,8 @@ import type {
 type Computed<T> = ColumnType<T, never, never>;
 
 interface AgentTable extends AgentRow {
+  /** Raised by every change or reset of the password (migration 005). */
+  credential_version: Generated<number>;
   id_face: string | null;
   id_back: string | null;
   id_hold: string | null;

@@ -47,7 +47,10 @@ export const authArea: FastifyPluginAsync<AreaOptions> = async (app, { backend }
           log.warn({ err: error }, 'password hash not upgraded');
         }
       }
-      return { token: await sessions.start(agent.id, clock()) };
+      // A change or reset that landed since the check leaves the verified credentials stale: no session.
+      const token = await sessions.start(agent.id, agent.credential_version, clock());
+      if (token === null) throw fail(WRONG_SIGN_IN);
+      return { token };
     },
   });
 

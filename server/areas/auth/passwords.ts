@@ -1,6 +1,7 @@
 // The password change of a signed-in agent (old password checked, throttled like the sign-in)
 // and the reset by an SMS code sent to his login number. A new password has 6 to 20
-// characters; after a change the agent's other sessions end, after a reset all of them.
+// characters; after a change the agent's other sessions end, after a reset all of them, in the
+// transaction that raises the credential version, so no sign-in of the old password outlives it.
 import type { FastifyInstance } from 'fastify';
 import { changePassword, resetPassword } from '../../../contract';
 import { hashPassword, verifyPassword } from '../../auth/password';
@@ -38,15 +39,19 @@ export function passwordRoutes(app: FastifyInstance, { sessions, smsCodes, clock
       if (body.oldPassword === '') throw fail(PASSWORD_MESSAGES.noOld);
       const refusal = newPasswordRefusal(body.newPassword);
       if (refusal) throw fail(refusal);
+      let verified: number | undefined;
       const verdict = await throttle.attempt(String(agentId), clock, async () => {
         const agent = await queries.agentWithId(agentId);
+        verified = agent?.credential_version;
         return agent !== undefined && (await verifyPassword(body.oldPassword, agent.passwd_hash));
       });
       if (verdict === 'locked') throw fail(PASSWORD_MESSAGES.locked);
       if (verdict === 'busy') throw fail(BUSY_MESSAGE, BUSY_CODE);
-      if (verdict !== 'passed') throw fail(PASSWORD_MESSAGES.wrongOld);
-      await queries.setPasswordHash(agentId, await hashPassword(body.newPassword));
-      await sessions.endAgentSessions(agentId, String(request.headers.token));
+      if (verdict !== 'passed' || verified === undefined) throw fail(PASSWORD_MESSAGES.wrongOld);
+      const hash = await hashPassword(body.newPassword);
+      // Another change that landed meanwhile made the checked password an old one.
+      const changed = await queries.setPassword(agentId, hash, verified, (trx) => sessions.endAgentSessions(agentId, String(request.headers.token), trx));
+      if (!changed) throw fail(PASSWORD_MESSAGES.wrongOld);
       return null;
     },
   });
@@ -61,8 +66,8 @@ export function passwordRoutes(app: FastifyInstance, { sessions, smsCodes, clock
       const passed = await smsCodes.verify(phone, body.code.trim());
       const agent = passed ? await queries.agentWithPhone(phone) : undefined;
       if (!agent) throw fail(WRONG_CODE);
-      await queries.setPasswordHash(agent.id, await hashPassword(body.passwd));
-      await sessions.endAgentSessions(agent.id);
+      const hash = await hashPassword(body.passwd);
+      await queries.setPassword(agent.id, hash, null, (trx) => sessions.endAgentSessions(agent.id, undefined, trx));
       return null;
     },
   });
