@@ -52,6 +52,8 @@ export interface Schema {
     image_type: 'jpeg' | 'png' | 'webp';
     size_bytes: number;
     created_at: number;
+    /** When a form used it (migration 006); each upload serves one form. */
+    used_at: number | null;
     valid_from: string | null;
     valid_until: string | null;
   };

@@ -147,6 +147,12 @@ describe('settlement card change', () => {
     });
   });
 
+  it('uses its card photo once: a second change naming it is refused', async () => {
+    expect((await update({ verifyCode: await codeFor() })).code).toBe(0);
+    now += 61_000;
+    expect(await update({ settlementAccount: '6222021234567890110', verifyCode: await codeFor() })).toMatchObject({ code: 1, msg: SETTLEMENT_MESSAGES.photo });
+  });
+
   it('leaves the code good when another check refuses', async () => {
     const verifyCode = await codeFor();
     expect((await update({ bankNum: '', verifyCode })).code).toBe(1);

@@ -29,7 +29,8 @@ export const banksArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
       const idCard = await queries.idCardOf(agentId);
       if (idCard === undefined || body.card.trim().toUpperCase() !== idCard.toUpperCase()) throw fail(SETTLEMENT_MESSAGES.notOwnId);
       const branch = await checkedSettlement(queries, body);
-      if (!(await uploads.formUpload(body.bankImg, 'bankCard'))) throw fail(SETTLEMENT_MESSAGES.photo);
+      const photos = [{ url: body.bankImg, kind: 'bankCard', refusal: SETTLEMENT_MESSAGES.photo }] as const;
+      await uploads.checkForm(photos);
       const contactPhone = body.contactPhone.trim();
       if (!(await smsCodes.verify(contactPhone, body.verifyCode))) throw fail(WRONG_CODE);
       const changed = await queries.changeCard(agentId, idCard, {
@@ -39,7 +40,7 @@ export const banksArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
         bankNum: branch.bank_code,
         contactPhone,
         bankImg: body.bankImg,
-      });
+      }, (trx) => uploads.useForForm(photos, trx));
       if (!changed) throw fail(SETTLEMENT_MESSAGES.notOwnId);
       return null;
     },

@@ -54,10 +54,10 @@ export class BankQueries {
     return (await this.db.query.selectFrom('agents').select('id_card').where('id', '=', agentId).executeTakeFirst())?.id_card;
   }
 
-  /** Sets the agent's card if his identity number is still `idCard`; false when it is not. */
-  changeCard(agentId: number, idCard: string, card: SettlementCard): Promise<boolean> {
-    return write(this.db, async ({ query }) => {
-      const changed = await query
+  /** Sets the agent's card if his identity number is still `idCard`, and runs `usePhoto` in the same transaction; false when it is not. */
+  changeCard(agentId: number, idCard: string, card: SettlementCard, usePhoto: (trx: Db) => Promise<void>): Promise<boolean> {
+    return write(this.db, async (trx) => {
+      const changed = await trx.query
         .updateTable('agents')
         .set({
           settlement_account: card.settlementAccount,
@@ -70,7 +70,9 @@ export class BankQueries {
         .where('id', '=', agentId)
         .where('id_card', '=', idCard)
         .executeTakeFirst();
-      return changedRows(changed) === 1;
+      if (changedRows(changed) !== 1) return false;
+      await usePhoto(trx);
+      return true;
     });
   }
 }

@@ -84,6 +84,15 @@ describe('the upload store', () => {
     expect(await store.formUpload(url, 'bankCard')).toBeNull();
   });
 
+  it('serves one form: once used, no form may name it or use it again', async () => {
+    const { url } = await store.save('idFace', picture);
+    const photo = { url, kind: 'idFace', refusal: 'refused' } as const;
+    await store.useForForm([photo], db);
+    expect(await store.formUpload(url, 'idFace')).toBeNull();
+    await expect(store.checkForm([photo])).rejects.toThrow('refused');
+    await expect(store.useForForm([photo], db)).rejects.toThrow('refused');
+  });
+
   it('keeps the validity read from an emblem side', async () => {
     const { url } = await store.save('idBack', picture, { validFrom: '2015-03-07', validUntil: '长期' });
     expect((await store.formUpload(url, 'idBack'))?.validity).toEqual({ validFrom: '2015-03-07', validUntil: '长期' });

@@ -1,7 +1,8 @@
 // Document photos uploaded before a form is sent. Each is checked to be a real picture of
 // sane size, stored under a random id in a private folder beside the database (never served
 // over HTTP: these are people's identity documents), and named to the app by a URL that a
-// form sends back later. A form may only name a fresh upload of the kind it asks for.
+// form sends back later. A form may only name a fresh upload of the kind it asks for that no
+// other form has used: the transaction that stores the form marks its photos used.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { unlink, writeFile } from 'node:fs/promises';
@@ -9,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../../db/db';
+import { fail } from '../../http/envelope';
+import { UploadQueries } from './queries';
 
 export type UploadKind = 'bankCard' | 'idFace' | 'idBack' | 'idHold';
 export type ImageType = 'jpeg' | 'png' | 'webp';
@@ -57,6 +60,13 @@ export interface FormUpload {
   validity: IdValidity | null;
 }
 
+/** A photo a form names: the URL sent, the kind it must be, and the form's refusal when it is not a fresh, unused upload of that kind. */
+export interface FormPhoto {
+  url: string;
+  kind: UploadKind;
+  refusal: string;
+}
+
 /** The picture format told by the first bytes, whatever the file name or part type claims. */
 export function imageTypeOf(bytes: Uint8Array): ImageType | null {
   const starts = (offset: number, ...values: number[]) => values.every((value, i) => bytes[offset + i] === value);
@@ -103,12 +113,15 @@ function uploadIdOf(url: string): string | null {
 }
 
 export class UploadStore {
+  private readonly queries: UploadQueries;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly folder: string,
     private readonly clock: () => number,
   ) {
     mkdirSync(folder, { recursive: true, mode: 0o700 });
+    this.queries = new UploadQueries(db);
   }
 
   /** Stores a checked picture (with the validity read from an emblem side) under a new random id. */
@@ -117,18 +130,15 @@ export class UploadStore {
     const file = join(this.folder, id);
     await writeFile(file, image.bytes, { flag: 'wx', mode: 0o600 });
     try {
-      await this.db.query
-        .insertInto('uploads')
-        .values({
-          id,
-          kind,
-          image_type: image.type,
-          size_bytes: image.bytes.length,
-          created_at: this.clock(),
-          valid_from: validity?.validFrom ?? null,
-          valid_until: validity?.validUntil ?? null,
-        })
-        .execute();
+      await this.queries.add({
+        id,
+        kind,
+        imageType: image.type,
+        sizeBytes: image.bytes.length,
+        createdAt: this.clock(),
+        validFrom: validity?.validFrom ?? null,
+        validUntil: validity?.validUntil ?? null,
+      });
     } catch (error) {
       await unlink(file);
       throw error;
@@ -136,15 +146,32 @@ export class UploadStore {
     return { id, url: uploadUrl(id) };
   }
 
-  /** The upload a form names, when it is of `kind` and less than a day old; otherwise null. */
+  /** The upload a form names, when it is of `kind`, less than a day old and used by no form yet; otherwise null. */
   async formUpload(url: string, kind: UploadKind): Promise<FormUpload | null> {
     const id = uploadIdOf(url);
     if (id === null) return null;
-    const row = await this.db.query.selectFrom('uploads').select(['id', 'kind', 'created_at', 'valid_from', 'valid_until']).where('id', '=', id).executeTakeFirst();
-    if (!row || row.kind !== kind) return null;
+    const row = await this.queries.find(id);
+    if (!row || row.kind !== kind || row.used_at !== null) return null;
     const age = this.clock() - row.created_at;
     if (age < 0 || age >= FORM_UPLOAD_MAX_AGE_MS) return null;
     const validity = row.valid_from !== null && row.valid_until !== null ? { validFrom: row.valid_from, validUntil: row.valid_until } : null;
     return { id: row.id, kind: row.kind, createdAt: row.created_at, validity };
+  }
+
+  /** Throws the form's refusal of the first photo that names no fresh, unused upload of its kind. */
+  async checkForm(photos: readonly FormPhoto[]): Promise<void> {
+    for (const photo of photos) if (!(await this.formUpload(photo.url, photo.kind))) throw fail(photo.refusal);
+  }
+
+  /**
+   * Marks the form's photos used on `trx`, the transaction that stores the form, so that a
+   * refused form uses none; throws the refusal of the first photo another form used meanwhile.
+   */
+  async useForForm(photos: readonly FormPhoto[], trx: Db): Promise<void> {
+    const now = this.clock();
+    for (const photo of photos) {
+      const id = uploadIdOf(photo.url);
+      if (id === null || !(await this.queries.use(id, photo.kind, now - FORM_UPLOAD_MAX_AGE_MS, now, trx))) throw fail(photo.refusal);
+    }
   }
 }

@@ -7,7 +7,7 @@ import type { BodyOf, addAgent } from '../../../contract';
 import { fail } from '../../http/envelope';
 import type { BankQueries } from '../banks/queries';
 import { checkedSettlement } from '../banks/settlement';
-import type { UploadKind, UploadStore } from '../documents/uploads';
+import type { FormPhoto, UploadKind, UploadStore } from '../documents/uploads';
 import type { NewAgent } from './queries';
 
 export type AgentForm = BodyOf<typeof addAgent>;
@@ -32,8 +32,14 @@ export interface AgentFormContext {
   today: Date;
 }
 
+export interface CheckedAgent {
+  agent: Omit<NewAgent, 'parentId' | 'channelId' | 'passwdHash' | 'createdAt'>;
+  /** The form's four photos, to be marked used by the transaction that stores him. */
+  photos: FormPhoto[];
+}
+
 /** The new agent's row from a form that passes every check (the parent and the hash apart); throws the first refusal. */
-export async function checkedAgent(form: AgentForm, { banks, uploads, today }: AgentFormContext): Promise<Omit<NewAgent, 'parentId' | 'channelId' | 'passwdHash' | 'createdAt'>> {
+export async function checkedAgent(form: AgentForm, { banks, uploads, today }: AgentFormContext): Promise<CheckedAgent> {
   const idCard = form.card.trim().toUpperCase();
   if (!IDCheck(idCard, today)) throw fail(AGENT_MESSAGES.id);
   const branch = await checkedSettlement(banks, form);
@@ -41,10 +47,9 @@ export async function checkedAgent(form: AgentForm, { banks, uploads, today }: A
   if (name === '') throw fail(AGENT_MESSAGES.name);
   const phone = form.phone.trim();
   if (!phoneCheck(phone)) throw fail(AGENT_MESSAGES.loginPhone);
-  for (const [field, kind, refusal] of agentPhotos) {
-    if (!(await uploads.formUpload(form[field], kind))) throw fail(refusal);
-  }
-  return {
+  const photos = agentPhotos.map(([field, kind, refusal]) => ({ url: form[field], kind, refusal }));
+  await uploads.checkForm(photos);
+  const agent = {
     phone,
     name,
     idCard,
@@ -58,4 +63,5 @@ export async function checkedAgent(form: AgentForm, { banks, uploads, today }: A
     idHold: form.idHold,
     bankImg: form.bankImg,
   };
+  return { agent, photos };
 }

@@ -31,14 +31,16 @@ export const registrationArea: FastifyPluginAsync<AreaOptions> = async (app, { b
   const banks = new BankQueries(db);
 
   /**
-   * Checks the form, then stores the agent and his account together. He gets no password
+   * Checks the form, then stores the agent and his account together and uses the photos. He gets no password
    * anyone knows: the hash of a random secret, until he sets his own with the SMS reset.
    */
   const register = async (form: AgentForm, parent: Parent): Promise<DataOf<typeof addAgent>> => {
     const now = new Date(clock());
-    const agent = await checkedAgent(form, { banks, uploads, today: now });
+    const { agent, photos } = await checkedAgent(form, { banks, uploads, today: now });
     const passwdHash = await createDecoyHash();
-    const created = await queries.addAgent({ ...agent, parentId: parent.id, channelId: parent.channel_id, passwdHash, createdAt: timeText(now) });
+    const created = await queries.addAgent({ ...agent, parentId: parent.id, channelId: parent.channel_id, passwdHash, createdAt: timeText(now) }, (trx) =>
+      uploads.useForForm(photos, trx),
+    );
     return { agentNo: created.agentNo, id: created.id, number: agent.phone, agentName: agent.name };
   };
 
@@ -77,10 +79,10 @@ export const registrationArea: FastifyPluginAsync<AreaOptions> = async (app, { b
   post(app, addMerchant, {
     handle: async ({ agentId, body }) => {
       const now = new Date(clock());
-      const merchant = await checkedMerchant(body, agentId, timeText(now), { queries, uploads, today: now });
+      const { merchant, photos } = await checkedMerchant(body, agentId, timeText(now), { queries, uploads, today: now });
       const debit = checkedRate(body.debitFeeRate, '借记卡费率');
       const credit = checkedRate(body.creditFeeRate, '贷记卡费率');
-      await queries.addMerchant(merchant, (own, base) => merchantTerms(debit, credit, own, base));
+      await queries.addMerchant(merchant, (own, base) => merchantTerms(debit, credit, own, base), (trx) => uploads.useForForm(photos, trx));
       return null;
     },
   });

@@ -7,7 +7,7 @@ import { phoneCheck } from '../../../rules/text';
 import type { BodyOf, addMerchant } from '../../../contract';
 import type { TemplateValues } from '../../db/records';
 import { fail } from '../../http/envelope';
-import type { UploadKind, UploadStore } from '../documents/uploads';
+import type { FormPhoto, UploadKind, UploadStore } from '../documents/uploads';
 import { merchantRateBounds, REGISTRATION_RATES } from '../../../rules/bounds';
 import { refusal } from '../network/bounds';
 import { scaled } from '../network/decimal';
@@ -52,21 +52,26 @@ export interface MerchantFormContext {
   today: Date;
 }
 
+export interface CheckedMerchant {
+  merchant: NewMerchant;
+  /** The form's four photos, to be marked used by the transaction that stores the merchant. */
+  photos: FormPhoto[];
+}
+
 /** The merchant from a form that passes every check but the terminal's; throws the first refusal. */
-export async function checkedMerchant(form: MerchantForm, agentId: number, createdAt: string, { queries, uploads, today }: MerchantFormContext): Promise<NewMerchant> {
+export async function checkedMerchant(form: MerchantForm, agentId: number, createdAt: string, { queries, uploads, today }: MerchantFormContext): Promise<CheckedMerchant> {
   const idCard = form.settleIdentityNo.trim().toUpperCase();
   if (!IDCheck(idCard, today)) throw fail(MERCHANT_MESSAGES.id);
   if (!cardCheck(form.settleAccNo)) throw fail(MERCHANT_MESSAGES.card);
   if (!phoneCheck(form.linkManPhone)) throw fail(MERCHANT_MESSAGES.phone);
   const name = form.linkManName.trim();
   if (name === '') throw fail(MERCHANT_MESSAGES.name);
-  for (const [field, kind, message] of merchantPhotos) {
-    if (!(await uploads.formUpload(form[field], kind))) throw fail(message);
-  }
+  const photos = merchantPhotos.map(([field, kind, refusal]) => ({ url: form[field], kind, refusal }));
+  await uploads.checkForm(photos);
   const [province, city, area] = [form.province.trim(), form.city.trim(), form.area.trim()];
   const cityCode = await queries.cityCodeOf(province, city, area);
   if (cityCode === undefined) throw fail(MERCHANT_MESSAGES.region);
-  return {
+  const merchant = {
     agentId,
     sn: form.serialNumber.trim(),
     name,
@@ -84,6 +89,7 @@ export async function checkedMerchant(form: MerchantForm, agentId: number, creat
     bankImg: form.bankImgPath,
     createdAt,
   };
+  return { merchant, photos };
 }
 
 /**

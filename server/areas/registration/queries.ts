@@ -80,11 +80,11 @@ export class RegistrationQueries {
   }
 
   /**
-   * Inserts the agent and his account in one transaction; the login number is checked for
-   * being free in the same transaction. His number follows the seed's "QV" and 100000 plus
-   * the id less 10000.
+   * Inserts the agent and his account in one transaction, which `usePhotos` joins; the login
+   * number is checked for being free in the same transaction. His number follows the seed's
+   * "QV" and 100000 plus the id less 10000.
    */
-  addAgent(agent: NewAgent): Promise<{ id: number; agentNo: string }> {
+  addAgent(agent: NewAgent, usePhotos: (trx: Db) => Promise<void>): Promise<{ id: number; agentNo: string }> {
     return write(this.db, async (trx) => {
       const { query } = trx;
       if (!(await this.parentOf(agent.parentId, trx))) throw fail('上级代理不存在');
@@ -117,6 +117,7 @@ export class RegistrationQueries {
         })
         .execute();
       await query.insertInto('accounts').values({ agent_id: next }).execute();
+      await usePhotos(trx);
       return { id: next, agentNo };
     });
   }
@@ -157,9 +158,14 @@ export class RegistrationQueries {
   /**
    * Inserts the merchant and binds the terminal in one writing transaction: the SN is
    * checked again to be the agent's and unbound, `terms` decides the rates under the
-   * terminal's policy, and the binding is one conditional update that must change one row.
+   * terminal's policy, the binding is one conditional update that must change one row, and
+   * `usePhotos` marks the form's photos used.
    */
-  addMerchant(merchant: NewMerchant, terms: (own: TemplateValues | undefined, base: TemplateValues | undefined) => MerchantTerms): Promise<number> {
+  addMerchant(
+    merchant: NewMerchant,
+    terms: (own: TemplateValues | undefined, base: TemplateValues | undefined) => MerchantTerms,
+    usePhotos: (trx: Db) => Promise<void>,
+  ): Promise<number> {
     return write(this.db, async (trx) => {
       const { query } = trx;
       const terminal = await this.freeTerminalOf(merchant.agentId, merchant.sn, trx);
@@ -204,6 +210,7 @@ export class RegistrationQueries {
         .where('merchant_id', 'is', null)
         .executeTakeFirst();
       if (changedRows(bound) !== 1) throw fail(SN_REFUSED);
+      await usePhotos(trx);
       return id;
     });
   }

@@ -186,6 +186,45 @@ describe('self-registration', () => {
   });
 });
 
+describe('the photos of a form', () => {
+  type Photos = Awaited<ReturnType<typeof photos>>;
+  const merchantPhotos = (urls: Photos) => ({ identityImgA: urls.idFace, identityImgB: urls.idBack, identityImgC: urls.idHold, bankImgPath: urls.bankImg });
+  const merchantFields = { channelType: '2', streetAddr: '建设路1号', linkManName: '钱七', linkManPhone: '13712345678', settleIdentityNo: ID_CARD,
+    settleAccNo: '6222021234567890128', province: '河北省', city: '石家庄市', area: '长安区', debitFeeRate: '0.60', creditFeeRate: '0.60' };
+  /** Each form sends the four photos, with `nth` telling apart what must differ between two forms (the login number, the SN). */
+  const forms: Record<string, (urls: Photos, nth: number, refused?: boolean) => Promise<{ code: number; msg: string }>> = {
+    'a sub-agent registration': async (urls, nth, refused) =>
+      call(app, '/app/zhuCe/addAgent', { ...(await agentForm()), ...urls, phone: refused ? branchAgents.sub.phone : `1391234567${nth}` }, await as('head')),
+    'a self-registration': async (urls, nth, refused) =>
+      call(app, '/app/zhuCe/oneselfZhuCe', { ...(await agentForm()), ...urls, phone: refused ? branchAgents.sub.phone : `1391234567${nth}`, parentAgentId: String(branchAgents.sub.id) }),
+    'a merchant registration': async (urls, nth, refused) =>
+      call(app, '/app/zhuCe/addMerchant', { ...merchantFields, ...merchantPhotos(urls), serialNumber: unbound.head[nth], ...(refused ? { creditFeeRate: '0.64' } : {}) }, await as('head')),
+  };
+  const names = Object.keys(forms);
+  const pairs = names.flatMap((first) => names.map((second) => [first, second]));
+
+  it.each(pairs)('used by %s, are refused to %s', async (first, second) => {
+    const urls = await photos();
+    expect((await forms[first](urls, 1)).code).toBe(0);
+    const counts = () => Promise.all([one<number>(sql`SELECT count(*) FROM agents`), one<number>(sql`SELECT count(*) FROM merchants`)]);
+    const before = await counts();
+    expect(await forms[second](urls, 2)).toMatchObject({ code: 1, msg: '身份证人像面照片无效或已过期,请重新上传' });
+    expect(await counts()).toEqual(before);
+  });
+
+  it.each(names)('stay usable after %s that the transaction refuses', async (name) => {
+    const urls = await photos();
+    expect((await forms[name](urls, 1, true)).code).toBe(1);
+    expect((await forms[name](urls, 2)).code).toBe(0);
+  });
+
+  it('are refused to all but one of forms sent at once', async () => {
+    const urls = await photos();
+    const replies = await Promise.all(names.map((name, index) => forms[name](urls, index + 3)));
+    expect(replies.filter((reply) => reply.code === 0)).toHaveLength(1);
+  });
+});
+
 describe('the region cascade', () => {
   it('gives provinces, a province’s cities and a city’s counties with its 市辖区 first, in order', async () => {
     const token = await as('head');

@@ -4,5 +4,6 @@ import { rollups } from './002-rollups';
 import { uploadsAndSmsSends } from './003-uploads-sms';
 import { incomeFilterIndex } from './004-income-filter';
 import { credentialVersion } from './005-credential-version';
+import { uploadUse } from './006-upload-use';
 
-export const migrations: readonly string[] = [schema, rollups, uploadsAndSmsSends, incomeFilterIndex, credentialVersion];
+export const migrations: readonly string[] = [schema, rollups, uploadsAndSmsSends, incomeFilterIndex, credentialVersion, uploadUse];
