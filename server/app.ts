@@ -88,11 +88,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     settings,
     clock,
     sessions: new Sessions(db, settings.sessionHours * 3600_000),
-    uploads: new UploadStore(db, uploadFolder, clock),
+    uploads: new UploadStore(db, uploadFolder, clock, { lifetimeMs: settings.uploadLifetimeSeconds * 1000, bytesPerHour: settings.uploadBytesPerHour }),
     recognizer: new DocumentRecognizer(clock, options.lineReader ? { reader: options.lineReader } : {}),
     smsCodes: new SmsCodes(db, options.smsSender ?? new OutboxSmsSender(settings.smsOutbox, clock), clock),
   };
+  // Uploads no form used within their lifetime go, at start and then on a timer.
+  await backend.uploads.sweep();
+  const sweeping = setInterval(() => {
+    backend.uploads.sweep().catch((error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'));
+  }, backend.uploads.sweepEveryMs);
+  sweeping.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeping);
     await backend.recognizer.close();
     await db.close();
     // The folder of a throw-away database goes with it.

@@ -18,6 +18,10 @@ export interface Settings {
   sessionHours: number;
   /** File the SMS sender appends its messages to, one JSON line each. */
   smsOutbox: string;
+  /** How long an upload may wait for a form to use it; then the sweep deletes it. */
+  uploadLifetimeSeconds: number;
+  /** Bytes of uploads one client may store within an hour. */
+  uploadBytesPerHour: number;
   /** The day the demo data is seeded up to; the real current time when not given. */
   now?: Date;
 }
@@ -34,11 +38,11 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
-function readHours(text: string | undefined): number {
-  if (text === undefined || text === '') return 24 * 7;
-  const hours = Number(text);
-  if (!(hours > 0)) throw new Error(`QUENVO_SESSION_HOURS must be a positive number, not "${text}"`);
-  return hours;
+function readPositive(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!(value > 0)) throw new Error(`${name} must be a positive number, not "${text}"`);
+  return value;
 }
 
 function readText(text: string | undefined, fallback: string): string {
@@ -54,8 +58,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     latestVersion: readText(env.QUENVO_LATEST_VERSION, '2.3.1'),
     rollout: readText(env.QUENVO_ROLLOUT, '1'),
     downloadUrl: readText(env.QUENVO_DOWNLOAD_URL, `http://localhost:${port}/`),
-    sessionHours: readHours(env.QUENVO_SESSION_HOURS),
+    sessionHours: readPositive('QUENVO_SESSION_HOURS', env.QUENVO_SESSION_HOURS, 24 * 7),
     smsOutbox: smsOutboxFile(env),
+    uploadLifetimeSeconds: readPositive('QUENVO_UPLOAD_LIFETIME_SECONDS', env.QUENVO_UPLOAD_LIFETIME_SECONDS, 24 * 3600),
+    uploadBytesPerHour: readPositive('QUENVO_UPLOAD_BYTES_PER_HOUR', env.QUENVO_UPLOAD_BYTES_PER_HOUR, 100 * 1024 * 1024),
   };
 }
 

@@ -57,6 +57,7 @@ export interface Schema {
     valid_from: string | null;
     valid_until: string | null;
   };
+  upload_usage: { client: string; window_start: number; bytes: number };
   dictionary: { dict_type: string; dict_key: string; dict_value: string; remark: Generated<string> };
   banks: { id: Generated<number>; bank_name: string };
   bank_branches: WithId<{ bank_id: number; branch_name: string; bank_code: string }>;

@@ -369,12 +369,13 @@ export async function signIn(app: FastifyInstance, phone: string, passwd = FIXTU
   return reply.data.token;
 }
 
-/** Sends one file as the multipart part "file" with plain fields beside it, as the app's upload does. */
+/** Sends one file as the multipart part "file" with plain fields beside it, as the app's upload does, from the client at `remoteAddress`. */
 export async function upload<Data = unknown>(
   app: FastifyInstance,
   url: string,
   file: Buffer | null,
   fields: Record<string, string> = {},
+  remoteAddress = '127.0.0.1',
 ): Promise<{ code: number; msg: string; data: Data }> {
   const boundary = '----quenvo-test-boundary';
   const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
@@ -384,7 +385,7 @@ export async function upload<Data = unknown>(
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), file, Buffer.from('\r\n'));
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  const reply = await app.inject({ method: 'POST', url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(parts) });
+  const reply = await app.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(parts) });
   return reply.json();
 }
 

@@ -1,9 +1,14 @@
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { idCheckCharacter } from '../../../rules/idCheck';
 import { buildApp } from '../../app';
 import type { Db } from '../../db/db';
+import type { Settings } from '../../settings';
 import { FIXTURE_NOW, seedFigures, upload } from '../../testing/fixture';
 import type { LineReader } from './recognition/engine';
 import { RECOGNITION_BUSY_MESSAGE } from './recognition/queue';
@@ -166,4 +171,68 @@ describe('recognition by the OCR engine', () => {
     const reply = await upload(app, '/app/agent/orcPicture', await bankCardPhoto(1280), { fileType: '1' });
     expect(reply).toMatchObject({ code: 0, data: { resInfo: { data: { cardNumber: SAMPLE_CARD_NUMBER } } } });
   }, 60_000);
+});
+
+describe('stored uploads', () => {
+  let picture: Buffer;
+  let folder: string;
+  let file: string;
+  let now: number;
+  let apps: FastifyInstance[];
+  beforeAll(async () => {
+    picture = await photo();
+  });
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'quenvo-sweep-'));
+    file = join(folder, 'quenvo.db');
+    now = FIXTURE_NOW.getTime();
+    apps = [];
+  });
+  afterEach(async () => {
+    for (const app of apps) await app.close();
+  });
+
+  const start = async (settings: Partial<Settings>) => {
+    const app = await buildApp({ db: file, seed: seedFigures, lineReader: new ScriptedReader(), clock: () => now, settings });
+    apps.push(app);
+    return app;
+  };
+  const hold = async (app: FastifyInstance, client = '127.0.0.1') => upload<string>(app, '/app/agent/uploadPicture', picture, {}, client);
+  const storedFiles = () => readdirSync(join(folder, 'uploads')).sort();
+  const idOf = (url: string) => url.slice('upload:'.length);
+
+  it('that no form used within their lifetime are deleted, files and rows, at start and on a timer', async () => {
+    const first = await start({ uploadLifetimeSeconds: 1 });
+    await hold(first);
+    expect(storedFiles()).toHaveLength(1);
+    await first.close();
+    now += 1000;
+    // A start sweeps at once.
+    const second = await start({ uploadLifetimeSeconds: 1 });
+    expect(storedFiles()).toEqual([]);
+    const later = (await hold(second)).data;
+    expect(storedFiles()).toEqual([idOf(later)]);
+    now += 1000;
+    // Then the timer, within a lifetime or so.
+    await vi.waitFor(() => expect(storedFiles()).toEqual([]), { timeout: 5000, interval: 100 });
+    const db = new Database(file, { readonly: true });
+    const rows = db.prepare('SELECT id FROM uploads').pluck().all();
+    db.close();
+    expect(rows).toEqual([]);
+  });
+
+  it('are capped per client and hour, across instances on one database', async () => {
+    const limit = { uploadBytesPerHour: 2 * picture.length };
+    const first = await start(limit);
+    const second = await start(limit);
+    expect((await hold(first, '10.0.0.1')).code).toBe(0);
+    expect((await hold(second, '10.0.0.1')).code).toBe(0);
+    const files = storedFiles();
+    expect(await hold(first, '10.0.0.1')).toEqual({ code: 1, msg: UPLOAD_MESSAGES.tooMuch, data: null });
+    expect(await upload(second, '/app/agent/orcPicture', picture, { fileType: '1' }, '10.0.0.1')).toMatchObject({ code: 1, msg: UPLOAD_MESSAGES.tooMuch });
+    expect(storedFiles()).toEqual(files);
+    expect((await hold(second, '10.0.0.2')).code).toBe(0);
+    now += 3600_000;
+    expect((await hold(first, '10.0.0.1')).code).toBe(0);
+  });
 });

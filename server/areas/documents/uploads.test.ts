@@ -5,8 +5,9 @@ import sharp from 'sharp';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../db/db';
 import { openDatabase } from '../../db/open';
-import { FORM_UPLOAD_MAX_AGE_MS, MAX_UPLOAD_BYTES, UPLOAD_MESSAGES, UploadStore, checkImage, imageTypeOf, uploadFolderFor, type CheckedImage } from './uploads';
+import { DEFAULT_UPLOAD_LIMITS, MAX_UPLOAD_BYTES, UPLOAD_MESSAGES, UploadStore, checkImage, imageTypeOf, uploadFolderFor, type CheckedImage } from './uploads';
 
+const CLIENT = '127.0.0.1';
 const solid = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#88aacc' } });
 
 describe('checking an uploaded picture', () => {
@@ -63,8 +64,8 @@ describe('the upload store', () => {
   });
 
   it('keeps the picture privately under a random id that the URL names', async () => {
-    const first = await store.save('idFace', picture);
-    const second = await store.save('idFace', picture);
+    const first = await store.save(CLIENT, 'idFace', picture);
+    const second = await store.save(CLIENT, 'idFace', picture);
     expect(first.id).toMatch(/^[0-9a-f]{32}$/);
     expect(second.id).not.toBe(first.id);
     expect(first.url).toBe(`upload:${first.id}`);
@@ -75,17 +76,17 @@ describe('the upload store', () => {
   });
 
   it('lets a form name an upload of its kind for less than a day', async () => {
-    const { id, url } = await store.save('bankCard', picture);
+    const { id, url } = await store.save(CLIENT, 'bankCard', picture);
     expect(await store.formUpload(url, 'bankCard')).toEqual({ id, kind: 'bankCard', createdAt: now, validity: null });
     expect(await store.formUpload(url, 'idFace')).toBeNull();
-    now += FORM_UPLOAD_MAX_AGE_MS - 1;
+    now += DEFAULT_UPLOAD_LIMITS.lifetimeMs - 1;
     expect(await store.formUpload(url, 'bankCard')).not.toBeNull();
     now += 1;
     expect(await store.formUpload(url, 'bankCard')).toBeNull();
   });
 
   it('serves one form: once used, no form may name it or use it again', async () => {
-    const { url } = await store.save('idFace', picture);
+    const { url } = await store.save(CLIENT, 'idFace', picture);
     const photo = { url, kind: 'idFace', refusal: 'refused' } as const;
     await store.useForForm([photo], db);
     expect(await store.formUpload(url, 'idFace')).toBeNull();
@@ -93,8 +94,21 @@ describe('the upload store', () => {
     await expect(store.useForForm([photo], db)).rejects.toThrow('refused');
   });
 
+  it('sweeps away, rows and files, only the uploads no form used within their lifetime', async () => {
+    const used = await store.save(CLIENT, 'idFace', picture);
+    await store.useForForm([{ url: used.url, kind: 'idFace', refusal: 'refused' }], db);
+    await store.save(CLIENT, 'idFace', picture);
+    now += 1000;
+    const fresh = await store.save(CLIENT, 'idFace', picture);
+    now += DEFAULT_UPLOAD_LIMITS.lifetimeMs - 1000;
+    await store.sweep();
+    expect(readdirSync(folder).sort()).toEqual([used.id, fresh.id].sort());
+    const rows = await db.query.selectFrom('uploads').select('id').orderBy('id').execute();
+    expect(rows.map((row) => row.id)).toEqual([used.id, fresh.id].sort());
+  });
+
   it('keeps the validity read from an emblem side', async () => {
-    const { url } = await store.save('idBack', picture, { validFrom: '2015-03-07', validUntil: '长期' });
+    const { url } = await store.save(CLIENT, 'idBack', picture, { validFrom: '2015-03-07', validUntil: '长期' });
     expect((await store.formUpload(url, 'idBack'))?.validity).toEqual({ validFrom: '2015-03-07', validUntil: '长期' });
   });
 
@@ -107,7 +121,7 @@ describe('the upload store', () => {
 
   it('leaves no file behind when the record cannot be written', async () => {
     await db.close();
-    await expect(store.save('idHold', picture)).rejects.toThrow();
+    await expect(store.save(CLIENT, 'idHold', picture)).rejects.toThrow();
     expect(readdirSync(folder)).toEqual([]);
   });
 

@@ -5,5 +5,6 @@ import { uploadsAndSmsSends } from './003-uploads-sms';
 import { incomeFilterIndex } from './004-income-filter';
 import { credentialVersion } from './005-credential-version';
 import { uploadUse } from './006-upload-use';
+import { uploadUsage } from './007-upload-usage';
 
-export const migrations: readonly string[] = [schema, rollups, uploadsAndSmsSends, incomeFilterIndex, credentialVersion, uploadUse];
+export const migrations: readonly string[] = [schema, rollups, uploadsAndSmsSends, incomeFilterIndex, credentialVersion, uploadUse, uploadUsage];
