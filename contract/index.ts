@@ -1,6 +1,7 @@
 // The HTTP API, one module per area.
 export * from './agent';
 export * from './auth';
+export * from './codes';
 export * from './dashboard';
 export * from './documents';
 export * from './endpoint';

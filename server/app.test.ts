@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPLY_CODES } from '../contract';
 import { buildApp } from './app';
 import { FOREIGN_MESSAGE } from './http/origin';
 import { CONTENT_SECURITY_POLICY } from './http/static';
@@ -186,6 +187,43 @@ describe('every API reply', () => {
     const reply = await app.inject({ method, url, headers: { 'content-type': 'application/json', ...headers() }, payload: method === 'GET' ? undefined : '{}' });
     expect(reply.headers['cache-control']).toBe('no-store');
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('a request under any path, of any body', () => {
+  const multipart = (fields: number) =>
+    ['--x', ...Array.from({ length: fields }, (_, i) => `Content-Disposition: form-data; name="f${i}"\r\n\r\nv\r\n--x`)].join('\r\n') + '--\r\n';
+  const cases: { name: string; method: 'POST' | 'GET' | 'PUT' | 'DELETE'; url: string; type?: string; payload?: string }[] = [
+    { name: 'the API path in capitals', method: 'POST', url: '/APP/agent/baseInfo' },
+    { name: 'the API path with a capital', method: 'POST', url: '/App/auth/login' },
+    { name: 'a doubled leading slash', method: 'POST', url: '//app/agent/baseInfo' },
+    { name: 'a doubled inner slash', method: 'POST', url: '/app//agent/baseInfo' },
+    { name: 'an encoded capital path', method: 'POST', url: '/%41PP/agent/baseInfo' },
+    { name: 'a GET of the path in capitals', method: 'GET', url: '/APP/agent/baseInfo' },
+    { name: 'a post to a path of the app', method: 'POST', url: '/pages/home' },
+    { name: 'a post to the root', method: 'POST', url: '/' },
+    { name: 'a post to no path of anything', method: 'POST', url: '/nothing/here' },
+    { name: 'a PUT of the root', method: 'PUT', url: '/' },
+    { name: 'a DELETE of a file of the app', method: 'DELETE', url: '/index.html' },
+    { name: 'a JSON body to the photo upload', method: 'POST', url: '/app/agent/uploadPicture', type: 'application/json', payload: '{"file":"x"}' },
+    { name: 'a JSON body to the document upload', method: 'POST', url: '/app/agent/orcPicture', type: 'application/json', payload: '{"fileType":"1"}' },
+    { name: 'a text body to an upload', method: 'POST', url: '/app/agent/uploadPicture', type: 'text/plain', payload: 'x' },
+    { name: 'too many fields to an upload', method: 'POST', url: '/app/agent/orcPicture', type: 'multipart/form-data; boundary=x', payload: multipart(8) },
+    { name: 'a multipart body without a boundary', method: 'POST', url: '/app/agent/orcPicture', type: 'multipart/form-data', payload: multipart(1) },
+  ];
+
+  it.each(cases)('answers an envelope with a listed refusing code and both headers: $name', async ({ method, url, type = 'application/json', payload }) => {
+    const reply = await app.inject({ method, url, headers: { token, 'content-type': type }, payload: method === 'GET' ? undefined : (payload ?? '{}') });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    const body = reply.json();
+    expect(Object.keys(body).sort()).toEqual(['code', 'data', 'msg']);
+    expect(body.data).toBeNull();
+    expect(body.msg).toMatch(/\S/);
+    expect(Object.values(REPLY_CODES)).toContain(body.code);
+    expect(body.code).not.toBe(REPLY_CODES.ok);
   });
 });
 

@@ -2,6 +2,7 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { rmSync } from 'node:fs';
+import { REPLY_CODES } from '../contract';
 import { registerSessionGuard } from './auth/guard';
 import { Sessions } from './auth/sessions';
 import { agentArea, publishAnnouncements } from './areas/agent/index';
@@ -115,7 +116,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerSessionGuard(app, backend.sessions, clock);
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => Object.assign(new ApiError(429, '请求过于频繁,请稍后再试'), { statusCode: 429 }),
+    errorResponseBuilder: () => Object.assign(new ApiError(REPLY_CODES.tooManyRequests, '请求过于频繁,请稍后再试'), { statusCode: 429 }),
   });
   for (const area of [authArea, agentArea, dashboardArea, terminalsArea, networkArea, documentsArea, banksArea, fundsArea, warningsArea, registrationArea]) await app.register(area, { backend });
   if (options.staticDir) await registerStatic(app, options.staticDir);

@@ -1,9 +1,10 @@
 // Every route with session access answers 401 unless the header `token` names a live session.
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import { REPLY_CODES } from '../../contract';
 import { envelopeText, JSON_TYPE } from '../http/envelope';
 import type { Sessions } from './sessions';
 
-const UNAUTHORIZED = envelopeText(401, '登录已失效,请重新登录');
+const UNAUTHORIZED = envelopeText(REPLY_CODES.signedOut, '登录已失效,请重新登录');
 
 /** Attaches the session check to each route declared with session access; register before the routes. */
 export function registerSessionGuard(app: FastifyInstance, sessions: Sessions, clock: () => number): void {
