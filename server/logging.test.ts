@@ -53,4 +53,26 @@ describe('a logged URL', () => {
   ])('%s is logged as %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });
+
+  it.each([
+    ['an empty bracket', 'token[]'],
+    ['an index', 'passwd[0]'],
+    ['a secret inside brackets', 'a[token]'],
+    ['nested brackets', 'a[b][newPassword]'],
+    ['a secret with brackets after it', 'verifyCode[x][y]'],
+    ['a dotted name', 'user.passwd'],
+    ['an escaped bracket', 'token%5B%5D'],
+    ['an escaped name inside brackets', 'a%5Bpass%77d%5D'],
+    ['an escape escaped again', 'a%255Btoken%255D'],
+    ['a name with a space from a plus', 'a[+idCard+]'],
+    ['capitals inside brackets', 'x[CARDNUMBER]'],
+    ['the SMS code inside brackets', 'form[code]'],
+  ])('has the value of %s redacted', (_case, name) => {
+    const logged = redactUrl(`/app/x?pageNum=2&${name}=s3cret-value&sn=SN1`);
+    expect(logged).toBe(`/app/x?pageNum=2&${name}=[redacted]&sn=SN1`);
+  });
+
+  it.each(['tokens', 'a[passwdHint]', 'card2', 'barcode'])('keeps the value of %s, a name whose parts are not secret', (name) => {
+    expect(redactUrl(`/app/x?${name}=v`)).toBe(`/app/x?${name}=v`);
+  });
 });
