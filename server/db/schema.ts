@@ -58,6 +58,16 @@ export interface Schema {
     valid_until: string | null;
   };
   upload_usage: { client: string; window_start: number; bytes: number };
+  attempt_throttle: {
+    throttle_key: string;
+    failures: number;
+    first_failed_at: number;
+    last_failed_at: number;
+    next_at: number;
+    in_flight: number;
+    in_flight_at: number;
+    touched_at: number;
+  };
   dictionary: { dict_type: string; dict_key: string; dict_value: string; remark: Generated<string> };
   banks: { id: Generated<number>; bank_name: string };
   bank_branches: WithId<{ bank_id: number; branch_name: string; bank_code: string }>;

@@ -4,7 +4,7 @@ import { buildApp } from '../../app';
 import { call, FIXTURE_PASSWORD, phones, seedFigures, signIn } from '../../testing/fixture';
 import { BAD_PHONE, NOT_AN_AGENT } from './codeRoutes';
 import { WRONG_SIGN_IN } from './index';
-import { PASSWORD_MESSAGES, WRONG_CODE } from './passwords';
+import { oldPasswordWait, PASSWORD_MESSAGES, WRONG_CODE } from './passwords';
 import { CapturingSmsSender } from './sms/capturingSender';
 import { SMS_MESSAGES } from './sms/codes';
 import { Throttle } from './throttle';
@@ -104,11 +104,15 @@ describe('password change', () => {
     expect((await change(token, '密码密码密码', 'b'.repeat(20))).code).toBe(0);
   });
 
-  it('locks after five wrong old passwords, the right one included', async () => {
+  it('waits after five wrong old passwords, the right one included, longer after each further one', async () => {
     const token = await signIn(app, phones.A);
     for (let i = 0; i < 5; i++) expect((await change(token, 'wrong', 'new-pass-1')).msg).toBe(PASSWORD_MESSAGES.wrongOld);
-    expect(await change(token, FIXTURE_PASSWORD, 'new-pass-1')).toMatchObject({ code: 1, msg: PASSWORD_MESSAGES.locked });
-    now += 15 * MINUTE + 1;
+    expect(await change(token, FIXTURE_PASSWORD, 'new-pass-1')).toMatchObject({ code: 1, msg: oldPasswordWait(MINUTE) });
+    now += MINUTE;
+    expect((await change(token, 'wrong', 'new-pass-1')).msg).toBe(PASSWORD_MESSAGES.wrongOld);
+    now += MINUTE;
+    expect(await change(token, FIXTURE_PASSWORD, 'new-pass-1')).toMatchObject({ code: 1, msg: oldPasswordWait(MINUTE) });
+    now += MINUTE;
     expect((await change(token, FIXTURE_PASSWORD, 'new-pass-1')).code).toBe(0);
   });
 

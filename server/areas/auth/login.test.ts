@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../app';
 import { needsRehash, verifyPassword } from '../../auth/password';
 import { call, FIXTURE_PASSWORD, ids, phones, seedFigures, valueOf } from '../../testing/fixture';
-import { LOCKED_SIGN_IN, WRONG_SIGN_IN } from './index';
+import { signInWait, WRONG_SIGN_IN } from './index';
+import { SIGN_IN_RULE } from './throttle';
 import { SignInQueries } from './queries';
 
 let app: FastifyInstance;
@@ -75,18 +76,61 @@ describe('sign-in', () => {
   it('asks for both fields when one is empty', async () => {
     expect((await login({ phone: '', passwd: '', channelId: '49' })).msg).toBe('请输入手机号和密码');
   });
+});
 
-  it('refuses a number for a while after five failures, even with the right password', async () => {
-    for (let i = 0; i < 5; i++) await login({ phone: phones.D, passwd: `wrong-${i}`, channelId: '49' });
-    expect((await login({ phone: phones.D, passwd: FIXTURE_PASSWORD, channelId: '49' })).msg).toBe(LOCKED_SIGN_IN);
-    expect((await login({ phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '49' })).code).toBe(0);
-    now += 16 * 60_000;
-    expect((await login({ phone: phones.D, passwd: FIXTURE_PASSWORD, channelId: '49' })).code).toBe(0);
+describe('failed sign-ins', () => {
+  const from = (target: FastifyInstance, remoteAddress: string, phone: string, passwd: string) =>
+    target
+      .inject({ method: 'POST', url: '/app/auth/login', remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ phone, passwd, channelId: '49' }) })
+      .then((reply) => reply.json() as { code: number; msg: string });
+  const fail = (target: FastifyInstance, client: string, times: number, phone: string = phones.D) =>
+    Promise.all(Array.from({ length: times }, (_, i) => from(target, client, phone, `wrong-${i}`)));
+
+  it('make the failing client wait, longer each time; the owner from his own client signs in', async () => {
+    const stranger = '10.0.0.66';
+    expect((await fail(app, stranger, 5)).map((reply) => reply.msg)).toEqual(Array(5).fill(WRONG_SIGN_IN));
+    expect(await from(app, stranger, phones.D, FIXTURE_PASSWORD)).toEqual({ code: 1, msg: signInWait(60_000), data: null });
+    expect((await from(app, '10.0.0.1', phones.D, FIXTURE_PASSWORD)).code).toBe(0);
+    now += 60_000;
+    expect((await from(app, stranger, phones.D, 'wrong-again')).msg).toBe(WRONG_SIGN_IN);
+    expect((await from(app, stranger, phones.D, FIXTURE_PASSWORD)).msg).toBe(signInWait(120_000));
+    now += 120_000;
+    // The right password from that client too, once the wait is over, and its failures are forgotten.
+    expect((await from(app, stranger, phones.D, FIXTURE_PASSWORD)).code).toBe(0);
+    expect((await fail(app, stranger, 5)).map((reply) => reply.msg)).toEqual(Array(5).fill(WRONG_SIGN_IN));
+  });
+
+  it('past a ceiling across clients slow every client from its first failure, and never stop the owner', async () => {
+    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+    const clients = Array.from({ length: SIGN_IN_RULE.sharedCeiling! / SIGN_IN_RULE.failuresBeforeWait }, (_, i) => `10.0.1.${i + 1}`);
+    for (const client of clients) await fail(fresh, client, SIGN_IN_RULE.failuresBeforeWait, phones.B);
+    const newcomer = await fail(fresh, '10.0.2.1', 2, phones.B);
+    const owner = await from(fresh, '10.0.2.2', phones.B, FIXTURE_PASSWORD);
+    // Another number is not slowed.
+    const other = await fail(fresh, '10.0.2.1', 2, phones.C);
+    await fresh.close();
+    expect(newcomer.map((reply) => reply.msg).sort()).toEqual([signInWait(60_000), WRONG_SIGN_IN].sort());
+    expect(owner.code).toBe(0);
+    expect(other.map((reply) => reply.msg)).toEqual([WRONG_SIGN_IN, WRONG_SIGN_IN]);
+  });
+
+  it('are counted in the database: two instances on one file share the counts', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'quenvo-db-')), 'throttle.db');
+    const first = await buildApp({ db: file, seed: seedFigures, clock: () => now });
+    const second = await buildApp({ db: file, clock: () => now });
+    await fail(first, '10.0.3.1', 3, phones.C);
+    await fail(second, '10.0.3.1', 2, phones.C);
+    const replies = [await from(first, '10.0.3.1', phones.C, FIXTURE_PASSWORD), await from(second, '10.0.3.1', phones.C, FIXTURE_PASSWORD)];
+    const owner = await from(second, '10.0.3.2', phones.C, FIXTURE_PASSWORD);
+    await first.close();
+    await second.close();
+    expect(replies.map((reply) => reply.msg)).toEqual([signInWait(60_000), signInWait(60_000)]);
+    expect(owner.code).toBe(0);
   });
 });
 
 describe('parallel sign-ins for one number', () => {
-  it('check at most five wrong passwords; the rest, the right one among them, are refused as locked', async () => {
+  it('from one client check at most five wrong passwords; the rest, the right one among them, are told to wait', async () => {
     const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
     const attempts = Array.from({ length: 40 }, (_, i) => (i === 29 ? FIXTURE_PASSWORD : `wrong-${i}`));
     const replies = await Promise.all(
@@ -95,8 +139,8 @@ describe('parallel sign-ins for one number', () => {
     await fresh.close();
     const messages = replies.map((reply) => reply.msg);
     expect(messages.filter((msg) => msg === WRONG_SIGN_IN).length).toBeLessThanOrEqual(5);
-    expect(messages.filter((msg) => msg !== WRONG_SIGN_IN).every((msg) => msg === LOCKED_SIGN_IN)).toBe(true);
-    expect(replies[29]).toEqual({ code: 1, msg: LOCKED_SIGN_IN, data: null });
+    expect(messages.filter((msg) => msg !== WRONG_SIGN_IN).every((msg) => msg === signInWait(60_000))).toBe(true);
+    expect(replies[29]).toEqual({ code: 1, msg: signInWait(60_000), data: null });
   });
 });
 

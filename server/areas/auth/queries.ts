@@ -1,6 +1,7 @@
 // The SQL of the sign-in and of the account: the agent of a login number, his password hash
 // with the version of his credentials, and their change.
 import { changedRows, write, type Db } from '../../db/db';
+import type { Schema } from '../../db/schema';
 
 export interface SignInAgent {
   id: number;
@@ -44,5 +45,49 @@ export class SignInQueries {
       await endSessions(trx);
       return true;
     });
+  }
+}
+
+/** The failed checks counted under one key of the throttle. */
+export type ThrottleRow = Schema['attempt_throttle'];
+
+const THROTTLE_COLUMNS = ['throttle_key', 'failures', 'first_failed_at', 'last_failed_at', 'next_at', 'in_flight', 'in_flight_at', 'touched_at'] as const;
+
+/** The throttle's counts, read and written in one transaction per decision so that every instance on the database sees the same. */
+export class ThrottleQueries {
+  constructor(private readonly db: Db) {}
+
+  /**
+   * Reads the rows of `keys` (undefined for a key without one), lets `decide` give the rows to
+   * store and its answer, and writes them, all in one writing transaction.
+   */
+  decide<T>(keys: readonly string[], decide: (rows: (ThrottleRow | undefined)[]) => { rows: ThrottleRow[]; answer: T }): Promise<T> {
+    return write(this.db, async ({ query }) => {
+      const found = await query.selectFrom('attempt_throttle').select(THROTTLE_COLUMNS).where('throttle_key', 'in', keys).execute();
+      const { rows, answer } = decide(keys.map((key) => found.find((row) => row.throttle_key === key)));
+      for (const row of rows) {
+        await query
+          .insertInto('attempt_throttle')
+          .values(row)
+          .onConflict((conflict) =>
+            conflict.column('throttle_key').doUpdateSet((eb) => ({
+              failures: eb.ref('excluded.failures'),
+              first_failed_at: eb.ref('excluded.first_failed_at'),
+              last_failed_at: eb.ref('excluded.last_failed_at'),
+              next_at: eb.ref('excluded.next_at'),
+              in_flight: eb.ref('excluded.in_flight'),
+              in_flight_at: eb.ref('excluded.in_flight_at'),
+              touched_at: eb.ref('excluded.touched_at'),
+            })),
+          )
+          .execute();
+      }
+      return answer;
+    });
+  }
+
+  /** Forgets keys untouched since `before`. */
+  async forgetBefore(before: number): Promise<void> {
+    await this.db.query.deleteFrom('attempt_throttle').where('touched_at', '<=', before).execute();
   }
 }

@@ -6,5 +6,6 @@ import { incomeFilterIndex } from './004-income-filter';
 import { credentialVersion } from './005-credential-version';
 import { uploadUse } from './006-upload-use';
 import { uploadUsage } from './007-upload-usage';
+import { attemptThrottle } from './008-attempt-throttle';
 
-export const migrations: readonly string[] = [schema, rollups, uploadsAndSmsSends, incomeFilterIndex, credentialVersion, uploadUse, uploadUsage];
+export const migrations: readonly string[] = [schema, rollups, uploadsAndSmsSends, incomeFilterIndex, credentialVersion, uploadUse, uploadUsage, attemptThrottle];
