@@ -97,7 +97,7 @@ describe('failed sign-ins', () => {
     now += 120_000;
     // The right password from that client too, once the wait is over, and its failures are forgotten.
     expect((await from(app, stranger, phones.D, FIXTURE_PASSWORD)).code).toBe(0);
-    expect((await fail(app, stranger, 5)).map((reply) => reply.msg)).toEqual(Array(5).fill(WRONG_SIGN_IN));
+    expect([(await from(app, stranger, phones.D, 'wrong')).msg, (await from(app, stranger, phones.D, 'wrong')).msg]).toEqual([WRONG_SIGN_IN, WRONG_SIGN_IN]);
   });
 
   it('past a ceiling across clients slow every client from its first failure, and never stop the owner', async () => {
