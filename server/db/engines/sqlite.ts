@@ -35,6 +35,10 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
     day: (time) => sql`date(${time})`,
     addDays: (day, days) => sql`date(${day}, '+' || (${days}) || ' days')`,
     daysBetween: (from, to) => sql`CAST(julianday(${to}) - julianday(${from}) AS INTEGER)`,
+    // Every writing transaction begins IMMEDIATE (the dialect above).
+    transaction: (query, work) => query.transaction().execute(work),
+    // A new row's id is one more than the largest already.
+    keysGiven: async () => {},
     migrations,
     async schemaVersion(db: Db) {
       const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db.query);
