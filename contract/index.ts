@@ -9,4 +9,5 @@ export * from './funds';
 export * from './registration';
 export * from './reply';
 export * from './terminals';
+export * from './unrouted';
 export * from './warnings';

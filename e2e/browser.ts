@@ -103,7 +103,7 @@ export async function animationsDone(page: Page): Promise<void> {
 }
 
 /** The pictures of the canvases under `where`, as data URLs. */
-export function canvasImages(where: Locator): Promise<string[]> {
+function canvasImages(where: Locator): Promise<string[]> {
   return where.locator('canvas').evaluateAll((canvases) => canvases.map((canvas) => (canvas as HTMLCanvasElement).toDataURL()));
 }
 

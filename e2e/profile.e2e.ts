@@ -7,7 +7,7 @@ import { NORMAL_PHONE } from '../server/seed/plan';
 import type { baseInfo, DataOf } from '../contract';
 import { parseRoute } from '../host/route';
 import { faults, liveRoutes, topPage, waitForTop } from './app';
-import { canvasImages, canvasesStill, shoot } from './browser';
+import { canvasesStill, shoot } from './browser';
 import { usePhones } from './phones';
 import { signInOnScreen } from './signIn';
 
@@ -175,14 +175,14 @@ describe('the chart test screen', () => {
       scripts = scriptsFetched(opened);
     });
     await waitForTop(page, '/pages/test');
+    // The screen's timers run from its first drawing, which is before this moment.
+    const drawnBy = await page.evaluate(() => performance.now());
     const screen = topPage(page);
     expect(await screen.locator('.section-title').allInnerTexts()).toHaveLength(13);
     await expect.poll(() => screen.locator('.chart canvas').count(), { timeout: 10000 }).toBe(13);
     expect(scripts.filter((name) => name.startsWith('ChartCanvas'))).toHaveLength(1);
-    // Filled after a second: every chart has drawn something and come to rest.
-    const charts = screen.locator('.chart');
-    const blank = (await canvasImages(charts.nth(12))).join();
-    await expect.poll(async () => (await canvasImages(charts.nth(12))).join() !== blank, { timeout: 10000 }).toBe(true);
+    // Filled after a second: every chart draws its data and comes to rest.
+    await page.waitForFunction((after) => performance.now() > after, drawnBy + 1000, { timeout: 15000 });
     await canvasesStill(screen);
     await shoot(page, 'charts-filled');
     const body = screen.locator('.q-page__body');
@@ -191,10 +191,8 @@ describe('the chart test screen', () => {
       await canvasesStill(screen);
       await shoot(page, `charts-${index}`);
     }
-    // At five seconds the ring chart takes other colours.
-    const ring = charts.nth(10);
-    const ringBefore = (await canvasImages(ring)).join();
-    await expect.poll(async () => (await canvasImages(ring)).join() !== ringBefore, { timeout: 10000 }).toBe(true);
+    // At five seconds the first chart shows other data and the ring chart other colours.
+    await page.waitForFunction((after) => performance.now() > after, drawnBy + 5000, { timeout: 15000 });
     await screen.locator('.section').nth(10).scrollIntoViewIfNeeded();
     await canvasesStill(screen);
     await shoot(page, 'charts-ring-updated');

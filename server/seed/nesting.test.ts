@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { merchantRules, refusal, templateRules } from '../areas/network/bounds';
+import { merchantRateBounds, templateBounds } from '../../rules/bounds';
+import { refusal } from '../areas/network/bounds';
 import { templateOf } from '../areas/network/templateFields';
 import { openSeeded, seedDemoCheaply, valueOf } from '../testing/fixture';
 
@@ -18,7 +19,7 @@ describe('the demo data\'s bounds', () => {
       .map((child) => {
         const agent = parents.get(child.agent_id!)!;
         const parent = recordOf(agent.parent_id, child.policy_id);
-        return { phone: agent.phone, policy: child.policy_id, refused: parent ? refusal(templateOf(child), templateOf(parent), templateRules) : 'no parent record' };
+        return { phone: agent.phone, policy: child.policy_id, refused: parent ? refusal(templateOf(child), templateOf(parent), templateBounds) : 'no parent record' };
       })
       .filter((pair) => pair.refused !== undefined);
     expect(own.length).toBeGreaterThan(10);
@@ -31,7 +32,7 @@ describe('the demo data\'s bounds', () => {
     for (const merchant of merchants) {
       const template = await db.query.selectFrom('policy_records').selectAll().where('agent_id', '=', merchant.agent_id).where('policy_id', '=', merchant.policy_id).executeTakeFirst();
       const rates = { jdfljCb: merchant.debit_rate_e4, jdfldCb: merchant.credit_rate_e4, wxKyfl: merchant.wechat_qr_rate_e4, zfbJyfl: merchant.alipay_qr_rate_e4 };
-      if (!template || refusal(rates, templateOf(template), merchantRules) !== undefined) broken.push(merchant.id);
+      if (!template || refusal(rates, templateOf(template), merchantRateBounds) !== undefined) broken.push(merchant.id);
     }
     expect(merchants.length).toBeGreaterThan(100);
     expect(broken).toEqual([]);

@@ -3,7 +3,7 @@
 // number gets the same answer; without a session a code reaches only an agent's login number.
 import type { FastifyInstance } from 'fastify';
 import { isAgentByPhone, sms } from '../../../contract';
-import { phoneCheck } from '../../../common/text';
+import { phoneCheck } from '../../../rules/text';
 import type { Backend } from '../../backend';
 import { fail, post } from '../../http/envelope';
 import type { SignInQueries } from './queries';

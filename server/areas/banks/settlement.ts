@@ -1,7 +1,7 @@
 // The checks of a settlement card that every form sending one shares: the card number, the
 // bank-reserved phone, and a branch that is one of the chosen bank's, with that name.
-import { cardCheck } from '../../../common/cardCheck';
-import { phoneCheck } from '../../../common/text';
+import { cardCheck } from '../../../rules/cardCheck';
+import { phoneCheck } from '../../../rules/text';
 import { fail } from '../../http/envelope';
 import type { BankQueries, BranchRow } from './queries';
 

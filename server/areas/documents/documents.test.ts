@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { idCheckCharacter } from '../../../common/idCheck';
+import { idCheckCharacter } from '../../../rules/idCheck';
 import { buildApp } from '../../app';
 import type { Db } from '../../db/db';
 import { FIXTURE_NOW, seedFigures, upload } from '../../testing/fixture';

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { BaseInfo } from '../../../common/api/agent';
+import type { baseInfo, DataOf } from '../../../contract';
 import type { Db } from '../../db/db';
 import { FIRST_LOGIN_PHONE, NORMAL_PHONE, NORMAL_SUB_PHONE } from '../../seed/plan';
 import { call, rowsOf, signIn, startDemo } from '../../testing/fixture';
@@ -40,7 +40,7 @@ describe('a withdrawal', () => {
     const before = await ledgerOf(NORMAL_PHONE);
     expect(await withdraw(token, '0010.50')).toEqual({ code: 0, msg: '', data: null });
     expect(await ledgerOf(NORMAL_PHONE)).toEqual({ ...before, balance: before.balance - 1050, reward: Math.min(before.reward, before.balance - 1050), withdrawals: before.withdrawals + 1, movements: before.movements + 1 });
-    const info = await call<BaseInfo>(app, '/app/agent/baseInfo', {}, token);
+    const info = await call<DataOf<typeof baseInfo>>(app, '/app/agent/baseInfo', {}, token);
     expect(info.data.balance).toBe((before.balance - 1050) / 100);
     const records = await call<{ rows: unknown[] }>(app, '/app/agent/withdrawListByUserId', { pageNum: 1, pageSize: 15 }, token);
     expect(records.data.rows[0]).toStrictEqual({ cardNo: expect.stringMatching(/^\d{16,19}$/), sum: 10.5, statusStr: '审核中', remarks: '', createDate: '2025-06-15 12:00:00' });

@@ -17,7 +17,7 @@ import type { AreaOptions } from '../../backend';
 import { fail, post } from '../../http/envelope';
 import { percent, yuan } from '../../money';
 import { monthText, timeText } from '../../time';
-import { merchantRateFields, type MerchantRateField } from './bounds';
+import { merchantRateFields, type MerchantRateField } from '../../../rules/bounds';
 import { scaled } from './decimal';
 import { Merchants, Network, NOT_OWN_MERCHANT, NOT_SUB_AGENT, TemplateSaves, Templates, type AgentRef, type SavedValues } from './queries';
 import { stateText } from './states';

@@ -76,12 +76,12 @@ describe('a merchant\'s rates', () => {
   });
 
   it.each<[string, Record<string, string>, string]>([
-    ['a debit rate below his own', { debitFeeRate: '0.51' }, `借记卡费率不能低于${limits.jdfljCb}`],
-    ['a debit rate above the ceiling', { debitFeeRate: '0.61' }, `借记卡费率高于${limits.jdfljFdcb}`],
-    ['a credit rate below his own', { creditFeeRate: '0.53' }, `贷记卡费率不能低于${limits.jdfldCb}`],
-    ['a credit rate above the ceiling', { creditFeeRate: '0.64' }, `贷记卡费率不能高于${limits.jdfldFdcb}`],
-    ['a WeChat rate above the ceiling', { wechatQrFeeRate: '0.39' }, `微信扫码费率不能高于${limits.wxKyflFd}`],
-    ['an Alipay rate below his own', { alipayQrFeeRate: '0.3' }, `支付宝扫码费率不能低于${limits.zfbJyfl}`],
+    ['a debit rate below his own', { debitFeeRate: '0.51' }, '借记卡费率不能低于0.52'],
+    ['a debit rate above the ceiling', { debitFeeRate: '0.61' }, '借记卡费率高于0.6'],
+    ['a credit rate below his own', { creditFeeRate: '0.53' }, '贷记卡费率不能低于0.54'],
+    ['a credit rate above the ceiling', { creditFeeRate: '0.64' }, '贷记卡费率不能高于0.63'],
+    ['a WeChat rate above the ceiling', { wechatQrFeeRate: '0.39' }, '微信扫码费率不能高于0.38'],
+    ['an Alipay rate below his own', { alipayQrFeeRate: '0.3' }, '支付宝扫码费率不能低于0.32'],
     ['a fee of his own choosing', { serviceFee: '2.5' }, '服务费不能修改'],
     ['a fee of 0 where the base fee is not 0', { serviceFee: '0.00' }, '服务费不能修改'],
   ])('refuses %s and stores nothing', async (_name, change, message) => {

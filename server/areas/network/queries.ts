@@ -6,7 +6,8 @@ import { sql } from 'kysely';
 import { changedRows, write, type Db } from '../../db/db';
 import { templateRow } from '../../db/templates';
 import { fail } from '../../http/envelope';
-import { merchantRules, refusal, templateRules, type MerchantRateField } from './bounds';
+import { merchantRateBounds, templateBounds, type MerchantRateField } from '../../../rules/bounds';
+import { refusal } from './bounds';
 import { columnsOf, templateOf, type Template } from './templateFields';
 
 export interface SubAgentRow {
@@ -113,7 +114,7 @@ export class TemplateSaves {
       const currentRow = await templateRow(trx, sub, policy);
       // Without a record of his own he starts from the parent's, ceilings included.
       const next: Template = { ...(currentRow ? templateOf(currentRow) : limits), ...values };
-      const refused = refusal(next, limits, templateRules);
+      const refused = refusal(next, limits, templateBounds);
       if (refused) throw fail(refused);
       const childRecords = await query
         .selectFrom('policy_records as r')
@@ -122,14 +123,14 @@ export class TemplateSaves {
         .where('a.parent_id', '=', sub)
         .where('r.policy_id', '=', policy)
         .execute();
-      if (childRecords.some((row) => refusal(templateOf(row), next, templateRules))) throw fail(LEVEL_BELOW);
+      if (childRecords.some((row) => refusal(templateOf(row), next, templateBounds))) throw fail(LEVEL_BELOW);
       const merchantRates = await query
         .selectFrom('merchants')
         .select(['debit_rate_e4', 'credit_rate_e4', 'wechat_qr_rate_e4', 'alipay_qr_rate_e4'])
         .where('agent_id', '=', sub)
         .where('policy_id', '=', policy)
         .execute();
-      if (merchantRates.some((row) => refusal(merchantValues(row), next, merchantRules))) throw fail(MERCHANTS_BELOW);
+      if (merchantRates.some((row) => refusal(merchantValues(row), next, merchantRateBounds))) throw fail(MERCHANTS_BELOW);
       const columns = columnsOf(next);
       const saved = await query
         .insertInto('policy_records')
@@ -197,7 +198,7 @@ export class Merchants {
       if (!current) throw fail(NOT_OWN_MERCHANT);
       const own = await templateRow(trx, agent, current.policy_id);
       if (!own) throw fail('您没有该商户政策的模板,不能修改费率');
-      const refused = refusal(change.rates, templateOf(own), merchantRules);
+      const refused = refusal(change.rates, templateOf(own), merchantRateBounds);
       if (refused) throw fail(refused);
       // The fee is not the agent's to set: it stays, or goes to 0 where the policy's base fee is 0.
       const baseFee = (await templateRow(trx, null, current.policy_id))?.service_fee_cents;

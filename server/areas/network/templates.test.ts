@@ -1,7 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DataOf, getAgentPolicy, getAgentPolicyList, PolicyRecord } from '../../../contract';
 import { branchAgents, branchTemplates, SECOND_POLICY, startBranch, type BranchFixture } from '../../testing/fixture';
-import { templateRules } from './bounds';
 import { LEVEL_BELOW, MERCHANTS_BELOW } from './queries';
 import { recordOf, templateOf } from './templateFields';
 
@@ -111,24 +110,39 @@ describe('saving a template', () => {
     expect((await policyOf('head', `QV${subId}`, SECOND_POLICY)).data.sonPosPolicy.jdfldCb).toBeCloseTo(start.jdfldCb + 0.01, 6);
   });
 
-  // Each rule broken alone, just past its limit: the refusal is the app's wording with the limit.
-  const justPast = templateRules.map((rule) => {
-    const limit = head[rule.limit];
-    const step = rule.field === 'serviceFee' || rule.field === 'fxje' || rule.field === 'cfzcfx' || rule.field === 'flowFee' || rule.field === 'jdfljFdcbCb' ? 0.01 : 0.0001;
-    const value = rule.kind === 'min' ? limit - step : limit + step;
-    return { rule, value: Number(value.toFixed(4)), message: rule.message + String(limit) };
-  });
-
-  it.each(justPast)('refuses $rule.field past $rule.limit ($rule.kind) with "$message" and stores nothing', async ({ rule, value, message }) => {
+  // Each bound broken alone, just past the head's own template (his sub-agent's parent's
+  // record): the refusal is the app's wording with the limit, written out here.
+  it.each<[string, string, string]>([
+    ['jdfljCb', '0.5099', '借记卡费率不能低于0.51'],
+    ['jdfljCb', '0.6001', '借记卡费率不得高于0.6'],
+    ['jdfljFdcbCb', '20.99', '借记卡封顶不得低于21'],
+    ['jdfljFdcbCb', '25.01', '借记卡封顶不得高于25'],
+    ['jdfldCb', '0.5299', '贷记卡费率不能低于0.53'],
+    ['jdfldCb', '0.6301', '贷记卡费率不能高于0.63'],
+    ['serviceFee', '1.81', '提现费不能高于上级1.8'],
+    ['serviceFee', '-0.01', '提现费不能低于0'],
+    ['ysfxCb', '0.3599', '云闪付费率(1000以下)不能低于0.36'],
+    ['ysfxCb', '0.4501', '云闪付费率(1000以下)不能高于0.45'],
+    ['zfbJyfl', '0.3099', '支付宝扫码费率不能低于0.31'],
+    ['zfbJyfl', '0.3801', '支付扫码宝费率不能高于0.38'],
+    ['wxKyfl', '0.3099', '微信扫码费率不能低于0.31'],
+    ['wxKyfl', '0.3801', '微信扫码费率不能高于0.38'],
+    ['ylsmsJyfl', '0.5299', '银联扫码(1000以上)不能低于0.53'],
+    ['ylsmsJyfl', '0.6001', '银联扫码(1000以上)不能高于0.6'],
+    ['ylsmxJyfl', '0.3399', '银联扫码(1000以下)不能低于0.34'],
+    // Bounded by the large QR rate's ceiling field, 0.45, not by its own family's 0.6.
+    ['ylsmxJyfl', '0.4501', '银联扫码(1000以下)不能高于0.45'],
+    ['fxje', '140.01', '激活奖励金额不能高于140'],
+    ['fxje', '-1', '激活奖励金额不能低于0'],
+    ['cfzcfx', '45.01', '重复激活奖励金额不能高于45'],
+    ['cfzcfx', '-0.01', '重复激活奖励金额不能低于0'],
+    ['flowFee', '31.01', '流量费不能高于31'],
+    ['flowFee', '-1', '流量费不能低于0'],
+  ])('refuses %s = %s with "%s" and stores nothing', async (field, value, message) => {
     const before = await stored(subId);
-    const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), [rule.field]: String(value) });
+    const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), [field]: value });
     expect([reply.code, reply.msg]).toEqual([1, message]);
     expect(await stored(subId)).toEqual(before);
-  });
-
-  it.each(templateRules.filter((rule) => rule.kind === 'amount'))('refuses a negative $field with the upper limit\'s message', async ({ field, message }) => {
-    const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), [field]: '-1' });
-    expect(reply.msg).toBe(message + String(head[field]));
   });
 
   it('takes the limits as inclusive', async () => {

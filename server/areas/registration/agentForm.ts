@@ -1,8 +1,8 @@
 // The checks of the two agent forms, the same as the app's and more: the ID number, the
 // settlement card with a branch of the chosen bank, the login number's form, a name, and
 // fresh uploads of the right kind for each photo.
-import { IDCheck } from '../../../common/idCheck';
-import { phoneCheck } from '../../../common/text';
+import { IDCheck } from '../../../rules/idCheck';
+import { phoneCheck } from '../../../rules/text';
 import type { BodyOf, addAgent } from '../../../contract';
 import { fail } from '../../http/envelope';
 import type { BankQueries } from '../banks/queries';
