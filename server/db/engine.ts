@@ -33,10 +33,10 @@ export interface Engine {
   /** Runs one migration script and records its version, inside the caller's transaction. */
   applyMigration(db: Db, script: string, version: number): Promise<void>;
   /**
-   * A number that changes whenever the data may have changed, or null where no such number
-   * is known (a read cache then keeps nothing).
+   * A version of the data that changes whenever it may have changed, through this connection
+   * or any other process's, or null where none is known (a read cache then keeps nothing).
    */
-  dataVersion(): number | null;
+  dataVersion(): string | null;
   /** True while this connection is inside a transaction; a read then may still be rolled back. */
   inTransaction(): boolean;
 }

@@ -50,7 +50,12 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
       connection.exec(script);
       await sql.raw(`PRAGMA user_version = ${version}`).execute(db.query);
     },
-    dataVersion: () => writeCount(connection),
+    // The writes of this connection, and `data_version`, which changes with every commit of
+    // another connection (another instance on the same file).
+    dataVersion: () => {
+      const own = writeCount(connection);
+      return own === null ? null : `${own}:${String(connection.pragma('data_version', { simple: true }))}`;
+    },
     inTransaction: () => connection.inTransaction,
   };
 }
