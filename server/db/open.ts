@@ -5,6 +5,7 @@ import { Kysely } from 'kysely';
 import { countWrites } from './cache';
 import type { Database } from './db';
 import { ImmediateSqliteDialect, sqliteEngine } from './engines/sqlite';
+import { isPostgresUrl, openPostgres, type WaitOptions } from './openPostgres';
 import { migrate } from './migrate';
 import type { Schema } from './schema';
 
@@ -50,6 +51,8 @@ export async function openSqlite(file: string): Promise<Database> {
   const db: Database = {
     query: new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: connection }) }),
     engine: sqliteEngine(connection),
+    // Every writing transaction takes the one write lock first, so nothing more is needed.
+    alone: (work) => work(),
     serve: () => connection.pragma(`busy_timeout = ${SERVING_BUSY_MS}`),
     close: () => db.query.destroy(),
   };
@@ -62,7 +65,7 @@ export async function openSqlite(file: string): Promise<Database> {
   return db;
 }
 
-/** Opens the database a location names: a SQLite file, or ":memory:". */
-export function openDatabase(location: string): Promise<Database> {
-  return openSqlite(location);
+/** Opens the database a location names: a SQLite file, ":memory:", or a postgres:// URL. */
+export function openDatabase(location: string, wait: WaitOptions = {}): Promise<Database> {
+  return isPostgresUrl(location) ? openPostgres(location, wait) : openSqlite(location);
 }

@@ -12,12 +12,13 @@ import { call, FIXTURE_PASSWORD, ids, phones, seedFigures, valueOf } from '../..
 import { signInWait, WRONG_SIGN_IN } from './index';
 import { SIGN_IN_RULE } from './throttle';
 import { SignInQueries } from './queries';
+import { sharedTestDatabase, testDatabase } from '../../testing/engines';
 
 let app: FastifyInstance;
 let now = Date.UTC(2025, 5, 15, 4);
 
 beforeAll(async () => {
-  app = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now, settings: { sessionHours: 1 } });
+  app = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now, settings: { sessionHours: 1 } });
 });
 afterAll(() => app.close());
 
@@ -101,7 +102,7 @@ describe('failed sign-ins', () => {
   });
 
   it('past a ceiling across clients slow every client from its first failure, and never stop the owner', async () => {
-    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const clients = Array.from({ length: SIGN_IN_RULE.sharedCeiling! / SIGN_IN_RULE.failuresBeforeWait }, (_, i) => `10.0.1.${i + 1}`);
     for (const client of clients) await fail(fresh, client, SIGN_IN_RULE.failuresBeforeWait, phones.B);
     const newcomer = await fail(fresh, '10.0.2.1', 2, phones.B);
@@ -114,10 +115,10 @@ describe('failed sign-ins', () => {
     expect(other.map((reply) => reply.msg)).toEqual([WRONG_SIGN_IN, WRONG_SIGN_IN]);
   });
 
-  it('are counted in the database: two instances on one file share the counts', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'quenvo-db-')), 'throttle.db');
-    const first = await buildApp({ db: file, seed: seedFigures, clock: () => now });
-    const second = await buildApp({ db: file, clock: () => now });
+  it('are counted in the database: two instances on one database share the counts', async () => {
+    const database = await sharedTestDatabase();
+    const first = await buildApp({ ...database, seed: seedFigures, clock: () => now });
+    const second = await buildApp({ ...database, clock: () => now });
     await fail(first, '10.0.3.1', 3, phones.C);
     await fail(second, '10.0.3.1', 2, phones.C);
     const replies = [await from(first, '10.0.3.1', phones.C, FIXTURE_PASSWORD), await from(second, '10.0.3.1', phones.C, FIXTURE_PASSWORD)];
@@ -131,7 +132,7 @@ describe('failed sign-ins', () => {
 
 describe('parallel sign-ins for one number', () => {
   it('from one client check at most five wrong passwords; the rest, the right one among them, are told to wait', async () => {
-    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const attempts = Array.from({ length: 40 }, (_, i) => (i === 29 ? FIXTURE_PASSWORD : `wrong-${i}`));
     const replies = await Promise.all(
       attempts.map((passwd) => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd, channelId: '49' })),
@@ -146,7 +147,7 @@ describe('parallel sign-ins for one number', () => {
 
 describe('parallel sign-ins for one number with the right password', () => {
   it('all get through, more of them than the failure limit', async () => {
-    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const replies = await Promise.all(
       Array.from({ length: 12 }, () => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd: FIXTURE_PASSWORD, channelId: '49' })),
     );
@@ -157,7 +158,7 @@ describe('parallel sign-ins for one number with the right password', () => {
 
 describe('sign-in attempts from one client', () => {
   it('are limited per minute, with an envelope', async () => {
-    const limited = await buildApp({ db: ':memory:', seed: seedFigures });
+    const limited = await buildApp({ ...(await testDatabase()), seed: seedFigures });
     const codes = new Set<number>();
     for (let i = 0; i < 121; i++) codes.add((await call(limited, '/app/auth/login', { phone: '', passwd: '', channelId: '49' })).code);
     await limited.close();
@@ -185,7 +186,7 @@ describe('a session', () => {
 
 describe('a sign-in whose read of the number fails', () => {
   it('answers, and leaves the number free: later sign-ins get through', async () => {
-    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const read = vi.spyOn(SignInQueries.prototype, 'agentWithPhone').mockImplementation(() => {
       throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
     });
@@ -204,7 +205,7 @@ describe('a sign-in whose read of the number fails', () => {
 
 describe('a password hash of a cheaper cost', () => {
   it('is replaced at the next sign-in by one of the current cost, of the same password', async () => {
-    const fresh = await buildApp({ db: ':memory:', clock: () => now, seed: seedFigures });
+    const fresh = await buildApp({ ...(await testDatabase()), clock: () => now, seed: seedFigures });
     const hashOf = (id: number) => valueOf<string>(fresh.database, sql`SELECT passwd_hash FROM agents WHERE id = ${id}`);
     const before = (await hashOf(ids.B))!;
     expect(needsRehash(before)).toBe(true);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../db/db';
 import { openDatabase } from '../../db/open';
+import { testDatabase } from '../../testing/engines';
 import { ThrottleQueries } from './queries';
 import { Throttle, type ThrottleRule } from './throttle';
 
@@ -28,7 +29,7 @@ describe('the password throttle', () => {
   let throttle: Throttle;
   beforeEach(async () => {
     now = 1_000_000;
-    db = await openDatabase(':memory:');
+    db = await openDatabase((await testDatabase()).db);
     throttle = new Throttle(new ThrottleQueries(db), rule);
   });
   afterEach(async () => {

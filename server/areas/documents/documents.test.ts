@@ -1,19 +1,20 @@
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { idCheckCharacter } from '../../../rules/idCheck';
 import { buildApp } from '../../app';
 import type { Db } from '../../db/db';
+import { openDatabase } from '../../db/open';
 import type { Settings } from '../../settings';
 import { FIXTURE_NOW, seedFigures, upload } from '../../testing/fixture';
 import type { LineReader } from './recognition/engine';
 import { RECOGNITION_BUSY_MESSAGE } from './recognition/queue';
 import { bankCardPhoto, SAMPLE_CARD_NUMBER } from './recognition/samplePictures';
 import { MAX_UPLOAD_BYTES, UPLOAD_MESSAGES } from './uploads';
+import { sharedTestDatabase, testDatabase, type TestDatabase } from '../../testing/engines';
 
 const ID = '11010819900307451' + idCheckCharacter('11010819900307451');
 
@@ -48,7 +49,7 @@ describe('photo uploads', () => {
   });
   beforeEach(async () => {
     reader = new ScriptedReader();
-    app = await buildApp({ db: ':memory:', seed: seedFigures, lineReader: reader, clock: () => FIXTURE_NOW.getTime() });
+    app = await buildApp({ ...(await testDatabase()), seed: seedFigures, lineReader: reader, clock: () => FIXTURE_NOW.getTime() });
     db = app.database;
   });
   afterEach(() => app.close());
@@ -163,7 +164,7 @@ describe('photo uploads', () => {
 describe('recognition by the OCR engine', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await buildApp({ db: ':memory:', seed: seedFigures });
+    app = await buildApp({ ...(await testDatabase()), seed: seedFigures });
   });
   afterAll(() => app.close());
 
@@ -175,16 +176,15 @@ describe('recognition by the OCR engine', () => {
 
 describe('stored uploads', () => {
   let picture: Buffer;
-  let folder: string;
-  let file: string;
+  let database: TestDatabase;
   let now: number;
   let apps: FastifyInstance[];
   beforeAll(async () => {
     picture = await photo();
   });
-  beforeEach(() => {
-    folder = mkdtempSync(join(tmpdir(), 'quenvo-sweep-'));
-    file = join(folder, 'quenvo.db');
+  beforeEach(async () => {
+    const shared = await sharedTestDatabase();
+    database = { db: shared.db, uploadFolder: shared.uploadFolder ?? mkdtempSync(join(tmpdir(), 'quenvo-sweep-')) };
     now = FIXTURE_NOW.getTime();
     apps = [];
   });
@@ -193,12 +193,12 @@ describe('stored uploads', () => {
   });
 
   const start = async (settings: Partial<Settings>) => {
-    const app = await buildApp({ db: file, seed: seedFigures, lineReader: new ScriptedReader(), clock: () => now, settings });
+    const app = await buildApp({ ...database, seed: seedFigures, lineReader: new ScriptedReader(), clock: () => now, settings });
     apps.push(app);
     return app;
   };
   const hold = async (app: FastifyInstance, client = '127.0.0.1') => upload<string>(app, '/app/agent/uploadPicture', picture, {}, client);
-  const storedFiles = () => readdirSync(join(folder, 'uploads')).sort();
+  const storedFiles = () => readdirSync(database.uploadFolder!).sort();
   const idOf = (url: string) => url.slice('upload:'.length);
 
   it('that no form used within their lifetime are deleted, files and rows, at start and on a timer', async () => {
@@ -215,9 +215,9 @@ describe('stored uploads', () => {
     now += 1000;
     // Then the timer, within a lifetime or so.
     await vi.waitFor(() => expect(storedFiles()).toEqual([]), { timeout: 5000, interval: 100 });
-    const db = new Database(file, { readonly: true });
-    const rows = db.prepare('SELECT id FROM uploads').pluck().all();
-    db.close();
+    const db = await openDatabase(database.db);
+    const rows = await db.query.selectFrom('uploads').select('id').execute();
+    await db.close();
     expect(rows).toEqual([]);
   });
 

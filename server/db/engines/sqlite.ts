@@ -35,6 +35,10 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
     day: (time) => sql`date(${time})`,
     addDays: (day, days) => sql`date(${day}, '+' || (${days}) || ' days')`,
     daysBetween: (from, to) => sql`CAST(julianday(${to}) - julianday(${from}) AS INTEGER)`,
+    // Every writing transaction begins IMMEDIATE (the dialect above).
+    transaction: (query, work) => query.transaction().execute(work),
+    // A new row's id is one more than the largest already.
+    keysGiven: async () => {},
     migrations,
     async schemaVersion(db: Db) {
       const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db.query);
@@ -46,7 +50,12 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
       connection.exec(script);
       await sql.raw(`PRAGMA user_version = ${version}`).execute(db.query);
     },
-    dataVersion: () => writeCount(connection),
+    // The writes of this connection, and `data_version`, which changes with every commit of
+    // another connection (another instance on the same file).
+    dataVersion: () => {
+      const own = writeCount(connection);
+      return own === null ? null : `${own}:${String(connection.pragma('data_version', { simple: true }))}`;
+    },
     inTransaction: () => connection.inTransaction,
   };
 }
