@@ -1,12 +1,20 @@
 // Read caches that stay right: every statement that can change the database bumps a write
-// count, and a cached value is used only while the count is what it was when it was read.
+// count, and a cached value is used only while the count is what it was when it was read and
+// no other connection (another process, such as the operator commands) has committed since.
 import type { Db } from './db';
 
-const writeCounts = new WeakMap<Db, { count: number }>();
+interface Counter {
+  count: number;
+  /** SQLite's data_version: changes when another connection commits to the file. */
+  othersVersion: () => number;
+}
+
+const writeCounts = new WeakMap<Db, Counter>();
 
 /** Makes every writing statement and exec of this connection count; call it before preparing any. */
 export function countWrites(db: Db): void {
-  const counter = { count: 0 };
+  const version = db.prepare('PRAGMA data_version').pluck();
+  const counter: Counter = { count: 0, othersVersion: () => version.get() as number };
   writeCounts.set(db, counter);
   const prepare = db.prepare.bind(db);
   const exec = db.exec.bind(db);
@@ -33,6 +41,7 @@ export function countWrites(db: Db): void {
 export class ReadCache<Value> {
   private values = new Map<string, Value>();
   private readAt = -1;
+  private othersAt = -1;
 
   constructor(
     private readonly db: Db,
@@ -43,9 +52,11 @@ export class ReadCache<Value> {
     const counter = writeCounts.get(this.db);
     // Inside a transaction a read may see changes that are rolled back later: never keep it.
     if (!counter || this.db.inTransaction) return load();
-    if (this.readAt !== counter.count) {
+    const othersVersion = counter.othersVersion();
+    if (this.readAt !== counter.count || this.othersAt !== othersVersion) {
       this.values.clear();
       this.readAt = counter.count;
+      this.othersAt = othersVersion;
     }
     let value = this.values.get(key);
     if (value === undefined) {

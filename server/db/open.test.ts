@@ -57,6 +57,21 @@ describe('a read cache', () => {
     expect(get()).toBe('second');
   });
 
+  it('reads again once another connection to the file has committed, as the operator commands do', () => {
+    const file = tempFile();
+    const served = openDatabase(file);
+    const other = openDatabase(file);
+    const cache = new ReadCache<string>(served);
+    const read = served.prepare("SELECT coalesce(max(dict_value), '') FROM dictionary").pluck();
+    const get = () => cache.get('key', () => read.get() as string);
+    expect(get()).toBe('');
+    other.prepare("INSERT INTO dictionary (dict_type, dict_key, dict_value) VALUES ('t', 'k', 'theirs')").run();
+    expect(get()).toBe('theirs');
+    expect(get()).toBe('theirs');
+    other.close();
+    served.close();
+  });
+
   it('keeps nothing read inside a transaction that is rolled back', () => {
     const db = openDatabase(':memory:');
     const cache = new ReadCache<number>(db);
