@@ -45,11 +45,16 @@ function readText(text: string | undefined, fallback: string): string {
   return text === undefined || text === '' ? fallback : text;
 }
 
+/** The database file of QUENVO_DB, shared by the server and the operator commands. */
+export function databaseFile(env: NodeJS.ProcessEnv = process.env): string {
+  return readText(env.QUENVO_DB, 'data/quenvo.db');
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = readPort(env.PORT);
   return {
     port,
-    db: readText(env.QUENVO_DB, 'data/quenvo.db'),
+    db: databaseFile(env),
     demoPassword: readText(env.QUENVO_DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD),
     latestVersion: readText(env.QUENVO_LATEST_VERSION, '2.3.1'),
     rollout: readText(env.QUENVO_ROLLOUT, '1'),
