@@ -56,7 +56,13 @@ function familiesOf(phone: string, lookups: NetworkLookups, parents: ReadonlyMap
   return undefined;
 }
 
-function checkTerminal(values: Record<string, string>, lookups: NetworkLookups, earlier: ReadonlyMap<string, number>, parents: ReadonlyMap<string, string>): string | ImportedTerminal {
+/** The agents of the file: `parents` those of good lines, by phone; `listed` every phone on a line. */
+interface FileAgents {
+  parents: ReadonlyMap<string, string>;
+  listed: ReadonlyMap<string, number>;
+}
+
+function checkTerminal(values: Record<string, string>, lookups: NetworkLookups, earlier: ReadonlyMap<string, number>, { parents, listed }: FileAgents): string | ImportedTerminal {
   const { sn, family, holderPhone } = values;
   if (!snPattern.test(sn)) return `malformed SN "${sn}": letters and digits, at most ${SN_LENGTH}`;
   if (lookups.snStocked(sn)) return `SN ${sn} is already stocked`;
@@ -65,6 +71,7 @@ function checkTerminal(values: Record<string, string>, lookups: NetworkLookups, 
   const terminalType = FAMILIES[family];
   if (terminalType === undefined) return `unknown family "${family}": one of ${familyNames.join(', ')}`;
   const families = familiesOf(holderPhone, lookups, parents);
+  if (!families && listed.has(holderPhone)) return `holder ${holderPhone} is on a refused line of ${AGENTS_FILE}`;
   if (!families) return `unknown holder "${holderPhone}": neither an agent nor in ${AGENTS_FILE}`;
   if (!families.has(terminalType)) return `holder ${holderPhone} holds no policy for ${family}`;
   return { sn, terminalType, holderPhone };
@@ -87,7 +94,7 @@ export function checkImport(agentRows: readonly CsvRow[], terminalRows: readonly
   }
   const sns = new Map<string, number>();
   for (const { line, values } of terminalRows) {
-    const terminal = checkTerminal(values, lookups, sns, parents);
+    const terminal = checkTerminal(values, lookups, sns, { parents, listed: phones });
     if (typeof terminal === 'string') checked.problems.push({ file: TERMINALS_FILE, line, reason: terminal });
     else checked.plan.terminals.push(terminal);
     if (!sns.has(values.sn)) sns.set(values.sn, line);
