@@ -1,7 +1,7 @@
 // `import <folder> [--dry-run]`: agents and terminals from agents.csv and terminals.csv, all or
 // nothing. Every line is checked before anything is stored, and again under the write lock.
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createDecoyHash } from '../../auth/password';
 import { timeText } from '../../time';
 import type { Command, CommandContext, ExitCode } from '../command';
@@ -26,6 +26,9 @@ function readFolder(folder: string): Folder {
   }
   return read;
 }
+
+/** The folder as the operator typed it: npm runs the command in the project's root, and names the folder it was typed in as INIT_CWD. */
+const folderOf = (given: string) => resolve(process.env.INIT_CWD ?? '', given);
 
 const familyName = (terminalType: number) => Object.keys(FAMILIES).find((name) => FAMILIES[name] === terminalType);
 
@@ -57,16 +60,17 @@ export const importCommand: Command = {
   options: { 'dry-run': { type: 'boolean' } },
   changes: true,
   misuse({ positionals }) {
-    const [folder, extra] = positionals;
-    if (folder === undefined) return 'the folder is missing';
+    const [given, extra] = positionals;
+    if (given === undefined) return 'the folder is missing';
     if (extra !== undefined) return `unexpected argument "${extra}"`;
-    if (!existsSync(folder) || !statSync(folder).isDirectory()) return `"${folder}" is not a folder`;
-    if (!existsSync(join(folder, AGENTS_FILE)) && !existsSync(join(folder, TERMINALS_FILE))) return `"${folder}" holds neither ${AGENTS_FILE} nor ${TERMINALS_FILE}`;
+    const folder = folderOf(given);
+    if (!existsSync(folder) || !statSync(folder).isDirectory()) return `"${given}" is not a folder`;
+    if (!existsSync(join(folder, AGENTS_FILE)) && !existsSync(join(folder, TERMINALS_FILE))) return `"${given}" holds neither ${AGENTS_FILE} nor ${TERMINALS_FILE}`;
     return undefined;
   },
   async run({ values, positionals }, context) {
     const { store, now, operator } = context;
-    const folder = readFolder(positionals[0]);
+    const folder = readFolder(folderOf(positionals[0]));
     const check = (lookups = store.lookups()) => checkImport(folder.agents, folder.terminals, lookups, now());
     const first = check();
     const problems = [...folder.problems, ...first.problems];
