@@ -41,6 +41,7 @@ describe('a misuse of the command line: exit 2, the usage, nothing changed', () 
     [['pay', '1', '2'], 'pay: unexpected argument "2"'],
     [['pay', '1', '--by'], "pay: Option '--by <value>' argument missing"],
     [['pay', '1', '--by', ''], 'pay: the operator name of --by is empty'],
+    [['pay', '1', '--by', '  '], 'pay: the operator name of --by is empty'],
     [['return', '1'], 'return: the reason is missing'],
     [['return', '1', '  '], 'return: the reason is missing'],
     [['withdrawals', '--csv'], "withdrawals: Unknown option '--csv'"],

@@ -61,6 +61,14 @@ function parsed(command: Command, args: string[]): Parsed | string {
   }
 }
 
+/** What is wrong with the command's arguments, if anything: a parse error is given as its message. */
+function misuseOf(command: Command, given: Parsed | string): string | undefined {
+  if (typeof given === 'string') return given;
+  const { by } = given.values;
+  if (typeof by === 'string' && by.trim() === '') return 'the operator name of --by is empty';
+  return command.misuse(given);
+}
+
 /** Runs one command line (the arguments after `npm run admin --`) and gives its exit code. */
 export async function runAdmin(args: string[], { output, env = process.env, now = () => new Date() }: AdminOptions): Promise<ExitCode> {
   const [name, ...rest] = args;
@@ -78,7 +86,7 @@ export async function runAdmin(args: string[], { output, env = process.env, now 
     for (const line of helpOf(command)) output.out(line);
     return EXIT.done;
   }
-  const misuse = typeof given === 'string' ? given : given.values.by === '' ? 'the operator name of --by is empty' : command.misuse(given);
+  const misuse = misuseOf(command, given);
   if (typeof given === 'string' || misuse !== undefined) {
     output.err(`${name}: ${misuse}`);
     output.err(`usage: npm run admin -- ${command.name} ${command.usage} (--help for more)`);
@@ -92,7 +100,7 @@ export async function runAdmin(args: string[], { output, env = process.env, now 
   }
   try {
     const by = given.values.by;
-    const operator = typeof by === 'string' ? by : systemUser(env);
+    const operator = typeof by === 'string' ? by.trim() : systemUser(env);
     return await command.run(given, { store, output, operator, now });
   } finally {
     store.close();

@@ -7,6 +7,7 @@ import { timeText } from '../../time';
 import type { Command, CommandContext, ExitCode } from '../command';
 import { AGENT_COLUMNS, AGENTS_FILE, checkImport, FAMILIES, TERMINAL_COLUMNS, TERMINALS_FILE, type ImportPlan, type Problem } from '../import/check';
 import { readCsv, type CsvRow } from '../import/csv';
+import type { NetworkLookups } from '../store';
 
 interface Folder {
   agents: CsvRow[];
@@ -82,7 +83,7 @@ export const importCommand: Command = {
     // The hashes are made before the transaction, which must not wait on anything.
     const hashes = await Promise.all(first.plan.agents.map(() => createDecoyHash()));
     const batch = { agents: first.plan.agents.map((agent, index) => ({ ...agent, passwdHash: hashes[index] })), terminals: first.plan.terminals };
-    const recheck = (lookups: ReturnType<typeof store.lookups>) => check(lookups).problems.map(({ file, line, reason }) => `${file} line ${line}: ${reason}`);
+    const recheck = (lookups: NetworkLookups) => check(lookups).problems.map(({ file, line, reason }) => `${file} line ${line}: ${reason}`);
     const stored = store.importNetwork(batch, recheck, operator, timeText(now()));
     if (!stored.stored) {
       context.output.err('Nothing imported, the network changed meanwhile:');
