@@ -1,6 +1,7 @@
 // Read caches that stay right: the engine gives a version of the data that changes with every
-// write (on SQLite every statement that can change the database bumps a count), and a cached
-// value is used only while that version is what it was when the value was read.
+// write (on SQLite every statement of the connection that can change the database bumps a
+// count, and another connection's commit moves it too), and a cached value is used only while
+// that version is what it was when the value was read.
 import type BetterSqlite from 'better-sqlite3';
 import type { Db } from './db';
 

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { Kysely } from 'kysely';
@@ -65,4 +65,14 @@ export async function openSqlite(file: string): Promise<Database> {
 /** Opens the database a location names: a SQLite file, or ":memory:". */
 export function openDatabase(location: string): Promise<Database> {
   return openSqlite(location);
+}
+
+/**
+ * Opens the database a location names only when it is there already, for a process that
+ * works on the server's database and must not start an empty one: undefined for a SQLite
+ * file that does not exist (nothing is created) and for ":memory:".
+ */
+export async function openExisting(location: string): Promise<Database | undefined> {
+  if (location === ':memory:' || !existsSync(location)) return undefined;
+  return openDatabase(location);
 }

@@ -1,5 +1,6 @@
 // SQLite over better-sqlite3: its SQL fragments, its schema scripts (the version in
-// `user_version`), and a driver whose transactions begin IMMEDIATE. A deferred transaction
+// `user_version`), the data version the read caches compare (this connection's writes and
+// other connections' commits), and a driver whose transactions begin IMMEDIATE. A deferred transaction
 // that reads first can fail to take the write lock when another process writes meanwhile;
 // an immediate one waits for the lock before its first read.
 import { CompiledQuery, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
@@ -25,6 +26,27 @@ export class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * The connection's own writes plus the commits of other connections to the file (another
+ * process, such as an operator command). SQLite's `data_version` differs after another
+ * connection has committed; each change of it counts one more.
+ */
+function versionOfData(connection: BetterSqlite.Database): () => number | null {
+  const othersVersion = connection.prepare('PRAGMA data_version').pluck();
+  let seen: unknown;
+  let othersCommits = 0;
+  return () => {
+    const own = writeCount(connection);
+    if (own === null) return null;
+    const version = othersVersion.get();
+    if (version !== seen) {
+      seen = version;
+      othersCommits++;
+    }
+    return own + othersCommits;
+  };
+}
+
 export function sqliteEngine(connection: BetterSqlite.Database): Engine {
   return {
     name: 'sqlite',
@@ -46,7 +68,7 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
       connection.exec(script);
       await sql.raw(`PRAGMA user_version = ${version}`).execute(db.query);
     },
-    dataVersion: () => writeCount(connection),
+    dataVersion: versionOfData(connection),
     inTransaction: () => connection.inTransaction,
   };
 }
