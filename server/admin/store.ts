@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 import { changedRows, write, type Database, type Db } from '../db/db';
 import { openExisting } from '../db/open';
+import { agentNumber } from '../db/records';
 import type { Schema } from '../db/schema';
 
 /** 0 under review, 1 paid ("已到账"), 2 returned ("已退回"). */
@@ -207,8 +208,7 @@ async function addAgent(trx: Db, agent: ImportedAgent, operator: string, at: str
     .insertInto('agents')
     .values({
       id,
-      // The agent number as a registration gives it: "QV" and 100000 plus the id less 10000.
-      agent_no: `QV${100000 + id - 10000}`,
+      agent_no: agentNumber(id),
       parent_id: parent.id,
       channel_id: parent.channel_id,
       phone: agent.phone,
