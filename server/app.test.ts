@@ -9,6 +9,7 @@ import { buildApp } from './app';
 import { FOREIGN_MESSAGE } from './http/origin';
 import { CONTENT_SECURITY_POLICY } from './http/static';
 import { call, FIXTURE_PASSWORD, phones, seedFigures, signIn } from './testing/fixture';
+import { testDatabase } from './testing/engines';
 
 let app: FastifyInstance;
 let token: string;
@@ -17,7 +18,7 @@ let staticDir: string;
 beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), 'quenvo-static-'));
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Quenvo</title>');
-  app = await buildApp({ db: ':memory:', seed: seedFigures, staticDir });
+  app = await buildApp({ ...(await testDatabase()), seed: seedFigures, staticDir });
   token = await signIn(app, phones.A);
 });
 afterAll(() => app.close());
@@ -53,6 +54,7 @@ describe('the envelope', () => {
     ['a number in exponent form', 'application/json', '{"terminalType":"1e0"}', 400, '请求参数有误:terminalType'],
     ['a number in hexadecimal', 'application/json', '{"terminalType":"0x1"}', 400, '请求参数有误:terminalType'],
     ['a digit with a space', 'application/json', '{"terminalType":" 1"}', 400, '请求参数有误:terminalType'],
+    ['a text holding U+0000', 'application/json', '{"terminalType":1,"x":"a\\u0000b"}', 400, '请求参数有误'],
     ['a fraction', 'application/json', '{"terminalType":1.5}', 400, '请求参数有误:terminalType'],
     ['an array for the body', 'application/json', '[1]', 400, '请求参数有误'],
     ['a body in another format', 'application/xml', '<a/>', 415, '请求格式不支持,请发送JSON'],
@@ -109,7 +111,7 @@ describe('a percent-encoded path under /app', () => {
 
 describe('a request that cannot be parsed', () => {
   it('gets an envelope before the connection closes', async () => {
-    const listening = await buildApp({ db: ':memory:', seed: seedFigures });
+    const listening = await buildApp({ ...(await testDatabase()), seed: seedFigures });
     await listening.listen({ port: 0, host: '127.0.0.1' });
     const { port } = listening.server.address() as AddressInfo;
     const answer = await new Promise<string>((resolve) => {
@@ -225,7 +227,7 @@ describe('the served origin', () => {
   });
 
   it('keeps a page of another local origin from locking a number out', async () => {
-    const lockable = await buildApp({ db: ':memory:', seed: seedFigures });
+    const lockable = await buildApp({ ...(await testDatabase()), seed: seedFigures });
     const guess = (contentType: string, origin?: string) =>
       lockable.inject({
         method: 'POST',

@@ -23,6 +23,7 @@ import { warningsArea } from './areas/warnings/index';
 import type { Backend } from './backend';
 import { write, type Db } from './db/db';
 import { openDatabase } from './db/open';
+import type { WaitOptions } from './db/openPostgres';
 import { registerApiHeaders } from './http/apiHeaders';
 import { BODY_LIMIT, registerBodyParsing } from './http/body';
 import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './http/connections';
@@ -35,8 +36,12 @@ import { demoSeeder, isEmpty } from './seed/index';
 import { withDefaults, type Settings } from './settings';
 
 export interface BuildOptions {
-  /** Database file, or ":memory:". */
+  /** Database file, ":memory:", or a postgres:// URL. */
   db: string;
+  /** How long to wait for a PostgreSQL server that is down, and what to tell meanwhile. */
+  databaseWait?: WaitOptions;
+  /** Folder of the uploaded photos; by default as `uploadFolderFor` says. */
+  uploadFolder?: string;
   /** Folder of the built app to serve beside the API. */
   staticDir?: string;
   settings?: Partial<Settings>;
@@ -62,12 +67,14 @@ declare module 'fastify' {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const settings = withDefaults(options.settings);
-  const db = await openDatabase(options.db);
+  const db = await openDatabase(options.db, options.databaseWait);
   const seed = options.seed ?? (await demoSeeder(db, settings));
-  // Checked and filled under one write lock, so two starts on a fresh database seed it once.
-  await write(db, async (trx) => {
-    if (await isEmpty(trx)) await seed(trx);
-  });
+  // Checked and filled in one writing transaction, alone, so two starts on a fresh database seed it once.
+  await db.alone(() =>
+    write(db, async (trx) => {
+      if (await isEmpty(trx)) await seed(trx);
+    }),
+  );
   await publishAnnouncements(db, settings);
   db.serve();
 
@@ -82,7 +89,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { coerceTypes: false, keywords: ['crossBranch'] } },
   });
   const clock = options.clock ?? Date.now;
-  const uploadFolder = uploadFolderFor(options.db);
+  const uploadFolder = options.uploadFolder ?? uploadFolderFor(options.db, settings.uploadDir);
   const backend: Backend = {
     db,
     settings,
@@ -96,7 +103,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await backend.recognizer.close();
     await db.close();
     // The folder of a throw-away database goes with it.
-    if (options.db === ':memory:') rmSync(uploadFolder, { recursive: true, force: true });
+    if (options.db === ':memory:' && !options.uploadFolder) rmSync(uploadFolder, { recursive: true, force: true });
   });
 
   app.decorate('database', db);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { loggerOptions, redactUrl } from './logging';
 import { call, FIXTURE_PASSWORD, phones, seedFigures } from './testing/fixture';
+import { testDatabase } from './testing/engines';
 
 function collector(): { lines: string[]; stream: Writable } {
   const lines: string[] = [];
@@ -18,7 +19,7 @@ function collector(): { lines: string[]; stream: Writable } {
 describe('the log', () => {
   it('holds neither the token nor the password of a request', async () => {
     const { lines, stream } = collector();
-    const app = await buildApp({ db: ':memory:', seed: seedFigures, logger: { ...loggerOptions('trace'), stream } });
+    const app = await buildApp({ ...(await testDatabase()), seed: seedFigures, logger: { ...loggerOptions('trace'), stream } });
     const { data } = await call<{ token: string }>(app, '/app/auth/login', { phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '49' });
     await call(app, '/app/agent/baseInfo', {}, data.token);
     app.log.info({ req: { headers: { token: data.token } }, body: { passwd: FIXTURE_PASSWORD, card: '11010519491231002X', code: '482913' } }, 'probe');
@@ -33,7 +34,7 @@ describe('the log', () => {
 describe('a logged URL', () => {
   it('keeps the query names but not the values of secret ones', async () => {
     const { lines, stream } = collector();
-    const app = await buildApp({ db: ':memory:', seed: seedFigures, logger: { ...loggerOptions('info'), stream } });
+    const app = await buildApp({ ...(await testDatabase()), seed: seedFigures, logger: { ...loggerOptions('info'), stream } });
     await app.inject({ method: 'POST', url: '/app/agent/baseInfo?passwd=hunter2-secret&token=tok-secret-9&pageNum=3', headers: { 'content-type': 'application/json' }, payload: '{}' });
     await app.inject({ method: 'GET', url: '/nothing?%50asswd=escaped-secret&code=482913' });
     await app.close();

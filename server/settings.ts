@@ -4,8 +4,12 @@ import { smsOutboxFile } from './areas/auth/sms/outbox';
 export interface Settings {
   /** Port of the local server. */
   port: number;
-  /** Database file, or ":memory:". */
+  /** Database: a SQLite file, ":memory:", or a postgres:// URL (QUENVO_DATABASE_URL). */
   db: string;
+  /** How long a start waits for a PostgreSQL server that is down. */
+  databaseWaitSeconds: number;
+  /** Folder of the uploaded photos, which every instance on one database must share. */
+  uploadDir?: string;
   /** Password of every seeded account; applied when the database is first seeded. */
   demoPassword: string;
   /** Latest app version announced by the version entry of type "1". */
@@ -41,6 +45,13 @@ function readHours(text: string | undefined): number {
   return hours;
 }
 
+function readSeconds(text: string | undefined): number {
+  if (text === undefined || text === '') return 30;
+  const seconds = Number(text);
+  if (!(seconds >= 0)) throw new Error(`QUENVO_DATABASE_WAIT_SECONDS must be a number of seconds, not "${text}"`);
+  return seconds;
+}
+
 function readText(text: string | undefined, fallback: string): string {
   return text === undefined || text === '' ? fallback : text;
 }
@@ -49,7 +60,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const port = readPort(env.PORT);
   return {
     port,
-    db: readText(env.QUENVO_DB, 'data/quenvo.db'),
+    db: readText(env.QUENVO_DATABASE_URL, readText(env.QUENVO_DB, 'data/quenvo.db')),
+    databaseWaitSeconds: readSeconds(env.QUENVO_DATABASE_WAIT_SECONDS),
+    uploadDir: env.QUENVO_UPLOAD_DIR || undefined,
     demoPassword: readText(env.QUENVO_DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD),
     latestVersion: readText(env.QUENVO_LATEST_VERSION, '2.3.1'),
     rollout: readText(env.QUENVO_ROLLOUT, '1'),

@@ -63,25 +63,42 @@ describe('a misuse of the command line: exit 2, the usage, nothing changed', () 
   });
 });
 
-it('a database file that is not there: refused, and not created', async () => {
-  const file = join(mkdtempSync(join(tmpdir(), 'quenvo-none-')), 'quenvo.db');
-  const err: string[] = [];
-  const code = await runAdmin(['withdrawals'], { output: { out: () => {}, err: (line) => err.push(line) }, env: { QUENVO_DB: file } });
-  expect(code).toBe(1);
-  expect(err[0]).toMatch(/^There is no database at /);
-  expect(existsSync(file)).toBe(false);
+describe('a database that is not there: exit 1', () => {
+  const withdrawalsOn = async (env: NodeJS.ProcessEnv) => {
+    const err: string[] = [];
+    const code = await runAdmin(['withdrawals'], { output: { out: () => {}, err: (line) => err.push(line) }, env });
+    return { code, err };
+  };
+
+  it('a database file: refused, and not created', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'quenvo-none-')), 'quenvo.db');
+    const { code, err } = await withdrawalsOn({ QUENVO_DB: file });
+    expect(code).toBe(1);
+    expect(err[0]).toMatch(/^There is no database at /);
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it('a PostgreSQL server, named as for the server (the URL before the file): refused with the reason, the password hidden', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'quenvo-none-')), 'quenvo.db');
+    const env = { QUENVO_DATABASE_URL: 'postgres://operator:secret@127.0.0.1:1/quenvo', QUENVO_DATABASE_WAIT_SECONDS: '0', QUENVO_DB: file };
+    const { code, err } = await withdrawalsOn(env);
+    expect(code).toBe(1);
+    expect(err.at(-1)).toMatch(/^The database could not be opened: The database postgres:\/\/operator:\*\*\*@127\.0\.0\.1:1\/quenvo could not be reached/);
+    expect(err.join('\n')).not.toContain('secret');
+    expect(existsSync(file)).toBe(false);
+  });
 });
 
 it('as processes of their own: exit 0 only on success', async () => {
   const [listed, help, misused, unknown] = await Promise.all([
-    adminProcess(fixture.file, ['withdrawals', '--json']),
-    adminProcess(fixture.file, ['pay', '--help']),
-    adminProcess(fixture.file, ['pay', 'abc']),
-    adminProcess(fixture.file, ['return', '999', '不存在']),
+    adminProcess(fixture.location, ['withdrawals', '--json']),
+    adminProcess(fixture.location, ['pay', '--help']),
+    adminProcess(fixture.location, ['pay', 'abc']),
+    adminProcess(fixture.location, ['return', '999', '不存在']),
   ]);
   expect(JSON.parse(listed.stdout)).toEqual([expect.objectContaining({ id: withdrawal, amount: '20.00' })]);
   expect([listed.code, help.code, misused.code, unknown.code]).toEqual([0, 0, 2, 1]);
-  const paid = await adminProcess(fixture.file, ['pay', String(withdrawal)]);
+  const paid = await adminProcess(fixture.location, ['pay', String(withdrawal)]);
   expect(paid).toEqual({ code: 0, stdout: `Withdrawal ${withdrawal} of 13900000001 张三, 20.00 yuan: 已到账.\n`, stderr: '' });
-  expect((await adminProcess(fixture.file, ['pay', String(withdrawal)])).code).toBe(1);
+  expect((await adminProcess(fixture.location, ['pay', String(withdrawal)])).code).toBe(1);
 }, 60_000);

@@ -1,6 +1,6 @@
 // The operator command line: `npm run admin -- <command> [arguments] [--by <name>]`. Reads the
 // arguments with util.parseArgs, opens the server's database (where the server's settings
-// name it, QUENVO_DB) and runs the command.
+// name it: QUENVO_DATABASE_URL, or the file of QUENVO_DB) and runs the command.
 // Exit code 0 on success, 1 when the command was refused, 2 for a misuse of the command line.
 import { userInfo } from 'node:os';
 import { parseArgs } from 'node:util';
@@ -36,7 +36,7 @@ function overview(): string[] {
     '',
     ...commands.map((command) => `  ${command.name.padEnd(width)}  ${command.summary}`),
     '',
-    'Run a command with --help for its own help. The database is the server\'s: QUENVO_DB, or data/quenvo.db.',
+    'Run a command with --help for its own help. The database is the server\'s: QUENVO_DATABASE_URL, or the file of QUENVO_DB (data/quenvo.db).',
     'A command that changes anything records it with the operator\'s name: --by <name>, the system user when left out.',
   ];
 }
@@ -70,6 +70,19 @@ function misuseOf(command: Command, given: Parsed | string): string | undefined 
   return command.misuse(given);
 }
 
+/** The server's database as its settings name it, waiting for a PostgreSQL server as a start does; undefined, said why, when it cannot be opened. */
+async function openStore(env: NodeJS.ProcessEnv, output: Output): Promise<AdminStore | undefined> {
+  try {
+    const settings = settingsFromEnv(env);
+    const store = await AdminStore.open(settings.db, { waitMs: settings.databaseWaitSeconds * 1000, onWait: (message) => output.err(message) });
+    if (!store) output.err(`There is no database at ${settings.db}: set QUENVO_DB to the server's database file (npm start creates it), or QUENVO_DATABASE_URL.`);
+    return store;
+  } catch (error) {
+    output.err(`The database could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
 /** Runs one command line (the arguments after `npm run admin --`) and gives its exit code. */
 export async function runAdmin(args: string[], { output, env = process.env, now = () => new Date() }: AdminOptions): Promise<ExitCode> {
   const [name, ...rest] = args;
@@ -93,12 +106,8 @@ export async function runAdmin(args: string[], { output, env = process.env, now 
     output.err(`usage: npm run admin -- ${command.name} ${command.usage} (--help for more)`);
     return EXIT.usage;
   }
-  const location = settingsFromEnv(env).db;
-  const store = await AdminStore.open(location);
-  if (!store) {
-    output.err(`There is no database at ${location}: set QUENVO_DB to the server's database file (npm start creates it).`);
-    return EXIT.refused;
-  }
+  const store = await openStore(env, output);
+  if (!store) return EXIT.refused;
   try {
     const by = given.values.by;
     const operator = typeof by === 'string' ? by.trim() : systemUser(env);

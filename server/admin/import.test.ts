@@ -184,7 +184,7 @@ describe('a folder with a bad line', () => {
 
 it('an agent phone taken between the check and the write: refused under the write lock, nothing stored', async () => {
   const folder = folderWith({ agents: goodAgents, terminals: goodTerminals });
-  const store = (await AdminStore.open(fixture.file))!;
+  const store = (await AdminStore.open(fixture.location))!;
   const importNetwork = store.importNetwork.bind(store);
   let snapshot = '';
   // While the hashes are made, another registration takes the second agent's number.

@@ -117,7 +117,7 @@ describe('a withdrawal no longer under review', () => {
 describe('ten returns of one withdrawal at once, each a process of its own', () => {
   it('refund it once: one succeeds, nine are refused', async () => {
     const id = await fixture.withdraw('head', '300');
-    const runs = await Promise.all(Array.from({ length: 10 }, (_, index) => adminProcess(fixture.file, ['return', String(id), `退回${index}`])));
+    const runs = await Promise.all(Array.from({ length: 10 }, (_, index) => adminProcess(fixture.location, ['return', String(id), `退回${index}`])));
     expect(runs.map((run) => run.code).sort()).toEqual([0, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
     expect(runs.filter((run) => run.code === 1).every((run) => run.stderr.includes(`Withdrawal ${id} is not under review: it is 已退回.`))).toBe(true);
     expect((await ledgerOf(branchAgents.head.id)).balance).toBe(OPENING.balance);

@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 import { changedRows, write, type Database, type Db } from '../db/db';
 import { openExisting } from '../db/open';
+import type { WaitOptions } from '../db/openPostgres';
 import { agentNumber } from '../db/records';
 import type { Schema } from '../db/schema';
 
@@ -108,8 +109,8 @@ export class AdminStore {
   private constructor(private readonly db: Database) {}
 
   /** The server's database; undefined when it is not there (nothing is created). */
-  static async open(location: string): Promise<AdminStore | undefined> {
-    const db = await openExisting(location);
+  static async open(location: string, wait: WaitOptions = {}): Promise<AdminStore | undefined> {
+    const db = await openExisting(location, wait);
     return db && new AdminStore(db);
   }
 

@@ -1,7 +1,8 @@
 // Read caches that stay right: the engine gives a version of the data that changes with every
-// write (on SQLite every statement of the connection that can change the database bumps a
-// count, and another connection's commit moves it too), and a cached value is used only while
-// that version is what it was when the value was read.
+// write (on SQLite every statement of this connection that can change the database bumps a
+// count, and `PRAGMA data_version` moves with every commit of another process), and a cached
+// value is used only while that version is what it was when the value was read. On PostgreSQL
+// there is no such version: caches keep nothing, and every read goes to the database.
 import type BetterSqlite from 'better-sqlite3';
 import type { Db } from './db';
 
@@ -40,7 +41,7 @@ export function writeCount(connection: BetterSqlite.Database): number | null {
 
 export class ReadCache<Value> {
   private values = new Map<string, Value>();
-  private readAt: number | null = null;
+  private readAt: string | null = null;
 
   constructor(
     private readonly db: Db,

@@ -11,17 +11,24 @@ export interface Db {
 
 /** An open database: what the areas use, and what only its opener does with it. */
 export interface Database extends Db {
+  /**
+   * Runs `work` while no other process runs its own `alone` on this database: the check
+   * whether a fresh database needs seeding and the seeding, by two starts at once.
+   */
+  alone<T>(work: () => Promise<T>): Promise<T>;
   /** From now on requests are served: a lock held elsewhere is waited for only briefly. */
   serve(): void;
   close(): Promise<void>;
 }
 
 /**
- * Runs `work` in one writing transaction: all of it or none. On SQLite it begins IMMEDIATE,
- * taking the write lock first, so that a read-then-write inside cannot be overtaken.
+ * Runs `work` in one writing transaction: all of it or none, and never overtaken by another
+ * between a read and a write inside. On SQLite it begins IMMEDIATE, taking the write lock
+ * first; on PostgreSQL it is SERIALIZABLE, and `work` may run again when another transaction
+ * overtook it, so `work` does nothing outside the database.
  */
 export function write<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.query.transaction().execute((trx) => work({ query: trx, engine: db.engine }));
+  return db.engine.transaction(db.query, (trx) => work({ query: trx, engine: db.engine }));
 }
 
 /** Rows an UPDATE, DELETE or INSERT changed; both engines count the rows matched and written. */

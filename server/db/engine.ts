@@ -1,8 +1,9 @@
 // What differs between the two engines, said once per engine (engines/sqlite.ts,
 // engines/postgres.ts): a few SQL fragments, the schema scripts, and the version of the data
 // that read caches compare.
-import type { RawBuilder } from 'kysely';
+import type { Kysely, RawBuilder, Transaction } from 'kysely';
 import type { Db } from './db';
+import type { Schema, Table } from './schema';
 
 /** A piece of SQL: a column reference, a bound value or an expression. */
 export type Fragment = RawBuilder<unknown>;
@@ -22,16 +23,20 @@ export interface Engine {
   addDays(day: Fragment, days: Fragment): Fragment;
   /** Whole days from one day text to another, negative when `to` is earlier. */
   daysBetween(from: Fragment, to: Fragment): Fragment;
+  /** Runs `work` in one writing transaction, as if no other transaction ran meanwhile (`write()`). */
+  transaction<T>(query: Kysely<Schema>, work: (trx: Transaction<Schema>) => Promise<T>): Promise<T>;
+  /** After rows were inserted with ids of their own: the ids the database assigns next come after them. */
+  keysGiven(db: Db, table: Table): Promise<void>;
   /** The schema scripts in the order they are applied. */
   readonly migrations: readonly string[];
   schemaVersion(db: Db): Promise<number>;
   /** Runs one migration script and records its version, inside the caller's transaction. */
   applyMigration(db: Db, script: string, version: number): Promise<void>;
   /**
-   * A number that changes whenever the data may have changed, or null where no such number
-   * is known (a read cache then keeps nothing).
+   * A version of the data that changes whenever it may have changed, through this connection
+   * or any other process's, or null where none is known (a read cache then keeps nothing).
    */
-  dataVersion(): number | null;
+  dataVersion(): string | null;
   /** True while this connection is inside a transaction; a read then may still be rolled back. */
   inTransaction(): boolean;
 }

@@ -5,6 +5,7 @@ import { Kysely } from 'kysely';
 import { countWrites } from './cache';
 import type { Database } from './db';
 import { ImmediateSqliteDialect, sqliteEngine } from './engines/sqlite';
+import { isPostgresUrl, openPostgres, type WaitOptions } from './openPostgres';
 import { migrate } from './migrate';
 import type { Schema } from './schema';
 
@@ -50,6 +51,8 @@ export async function openSqlite(file: string): Promise<Database> {
   const db: Database = {
     query: new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: connection }) }),
     engine: sqliteEngine(connection),
+    // Every writing transaction takes the one write lock first, so nothing more is needed.
+    alone: (work) => work(),
     serve: () => connection.pragma(`busy_timeout = ${SERVING_BUSY_MS}`),
     close: () => db.query.destroy(),
   };
@@ -62,17 +65,19 @@ export async function openSqlite(file: string): Promise<Database> {
   return db;
 }
 
-/** Opens the database a location names: a SQLite file, or ":memory:". */
-export function openDatabase(location: string): Promise<Database> {
-  return openSqlite(location);
+/** Opens the database a location names: a SQLite file, ":memory:", or a postgres:// URL. */
+export function openDatabase(location: string, wait: WaitOptions = {}): Promise<Database> {
+  return isPostgresUrl(location) ? openPostgres(location, wait) : openSqlite(location);
 }
 
 /**
  * Opens the database a location names only when it is there already, for a process that
  * works on the server's database and must not start an empty one: undefined for a SQLite
- * file that does not exist (nothing is created) and for ":memory:".
+ * file that does not exist (nothing is created) and for ":memory:". A PostgreSQL database
+ * is made by its server, never here: one that is missing is refused by the open.
  */
-export async function openExisting(location: string): Promise<Database | undefined> {
+export async function openExisting(location: string, wait: WaitOptions = {}): Promise<Database | undefined> {
+  if (isPostgresUrl(location)) return openPostgres(location, wait);
   if (location === ':memory:' || !existsSync(location)) return undefined;
-  return openDatabase(location);
+  return openSqlite(location);
 }

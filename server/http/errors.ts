@@ -18,12 +18,19 @@ function fieldOf(error: FastifyError): string {
   return missing ?? first.instancePath.replace(/^\//, '').replaceAll('/', '.');
 }
 
-/** SQLite could not get a lock in time: another process holds the database. */
-const isLockTimeout = (error: { code?: string }) => typeof error.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+/**
+ * The database cannot answer now, and a later try may succeed: SQLite could not get a lock in
+ * time (another process holds the database); PostgreSQL is restarting or out of reach, its
+ * connection was lost, or transactions kept overtaking this one past the retries.
+ */
+const isDatabaseBusy = (error: { code?: string; message?: string }) =>
+  typeof error.code === 'string'
+    ? /^(SQLITE_(BUSY|LOCKED)|08|57P0[1-3]|40001|40P01|53300|ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT)/.test(error.code)
+    : /^(Connection terminated|timeout exceeded when trying to connect)/.test(error.message ?? '');
 
 export function describe(error: FastifyError | ApiError): Described {
   if (error instanceof ApiError) return { code: error.apiCode, msg: error.message };
-  if (isLockTimeout(error)) return { code: BUSY_CODE, msg: BUSY_MESSAGE };
+  if (isDatabaseBusy(error)) return { code: BUSY_CODE, msg: BUSY_MESSAGE };
   if (error.validation) {
     const field = fieldOf(error);
     return { code: 400, msg: field ? `请求参数有误:${field}` : '请求参数有误' };

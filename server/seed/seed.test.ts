@@ -57,7 +57,7 @@ describe('the demo data', () => {
       expect(agent.phone).toMatch(/^1\d{10}$/);
       expect(agent.id_card).toMatch(/^\d{17}[\dX]$/);
     }
-    expect(await one<number>('SELECT count(DISTINCT phone) = count(*) FROM agents')).toBe(1);
+    expect(await one<number>('SELECT count(*) - count(DISTINCT phone) FROM agents')).toBe(0);
   });
 
   it('has a few hundred terminals of every family, with SNs of several lengths and both bind states', async () => {
@@ -71,7 +71,7 @@ describe('the demo data', () => {
     }
     expect(await one<number>('SELECT count(*) FROM terminals')).toBeGreaterThan(200);
     expect(await one<number>('SELECT count(DISTINCT length(sn)) FROM terminals')).toBe(3);
-    expect(await one<number>('SELECT count(*) FROM terminals WHERE sn NOT GLOB \'[0-9A-Z]*\'')).toBe(0);
+    for (const { sn } of await all<{ sn: string }>('SELECT sn FROM terminals')) expect(sn).toMatch(/^[0-9A-Z]+$/);
   });
 
   it('keeps each terminal under a policy its holder is bound to', async () => {
@@ -83,7 +83,7 @@ describe('the demo data', () => {
       `SELECT c.*, p.jdflj_cb_e4 AS p_rate, p.jdflj_fdcb_e4 AS p_ceiling, p.jdfld_cb_e4 AS p_credit, p.jdfld_fdcb_e4 AS p_credit_ceiling,
          p.ylsms_frbl_fd_e4 AS p_small_qr_ceiling, p.fxje_cents AS p_fxje, p.service_fee_cents AS p_fee
        FROM policy_records c JOIN agents a ON a.id = c.agent_id
-       JOIN policy_records p ON p.policy_id = c.policy_id AND p.agent_id IS a.parent_id`,
+       JOIN policy_records p ON p.policy_id = c.policy_id AND p.agent_id IS NOT DISTINCT FROM a.parent_id`,
     );
     expect(pairs.length).toBe(await one<number>('SELECT count(*) FROM policy_records WHERE agent_id IS NOT NULL'));
     for (const pair of pairs) {

@@ -4,8 +4,12 @@ import { sql } from 'kysely';
 import type { Db } from '../db/db';
 
 /** The contents, without the named columns (hashes with random salts, say). */
-export async function databaseContents({ query }: Db, omitColumns: readonly string[] = []): Promise<string> {
-  const tables = (await query.introspection.getTables()).filter((table) => table.name !== 'sessions').sort((a, b) => a.name.localeCompare(b.name));
+export async function databaseContents({ query, engine }: Db, omitColumns: readonly string[] = []): Promise<string> {
+  // On PostgreSQL the database may hold other schemas (other tests' databases): only this one counts.
+  const schema = engine.name === 'postgres' ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(query)).rows[0]?.schema : undefined;
+  const tables = (await query.introspection.getTables())
+    .filter((table) => table.name !== 'sessions' && (schema === undefined || table.schema === schema))
+    .sort((a, b) => a.name.localeCompare(b.name));
   const texts = [];
   for (const table of tables) {
     const order = sql.raw(table.columns.map((column) => column.name).join(', '));

@@ -25,6 +25,7 @@ import { Records, type AgentRow, type MerchantRow, type TemplateValues, type Ter
 import { openAccounts } from '../seed/funds';
 import { DEMO_ACCOUNTS, seedDemo } from '../seed/index';
 import { policySeeds } from '../seed/policies';
+import { testDatabase } from './engines';
 
 export const FIXTURE_PASSWORD = 'fixture-secret';
 
@@ -327,7 +328,7 @@ export interface BranchFixture {
 
 /** A backend on the branch network, with its agents signed in as they are first named. */
 export async function startBranch(options: BranchOptions = {}): Promise<BranchFixture> {
-  const app = await buildApp({ db: ':memory:', seed: (db) => seedBranch(db, options) });
+  const app = await buildApp({ ...(await testDatabase()), seed: (db) => seedBranch(db, options) });
   const db = () => app.database;
   const tokens = new Map<AgentKey, string>();
   const tokenOf = async (as: AgentKey) => {
@@ -351,7 +352,7 @@ export async function startBranch(options: BranchOptions = {}): Promise<BranchFi
 
 /** A backend on the demo network as seeded at `now`, its clock standing there. */
 export async function startDemo(now: Date = FIXTURE_NOW): Promise<{ app: FastifyInstance; db: () => Db }> {
-  const app = await buildApp({ db: ':memory:', clock: () => now.getTime(), seed: (db) => seedDemoCheaply(db, now) });
+  const app = await buildApp({ ...(await testDatabase()), clock: () => now.getTime(), seed: (db) => seedDemoCheaply(db, now) });
   return { app, db: () => app.database };
 }
 
@@ -419,8 +420,8 @@ export async function valueOf<Value>(db: Db, query: RawBuilder<unknown>): Promis
 }
 
 /** A database of its own, filled by `seed` in one transaction. */
-export async function openSeeded(seed: (db: Db) => Promise<void>, location = ':memory:'): Promise<Database> {
-  const db = await openDatabase(location);
+export async function openSeeded(seed: (db: Db) => Promise<void>, location?: string): Promise<Database> {
+  const db = await openDatabase(location ?? (await testDatabase()).db);
   await write(db, seed);
   return db;
 }

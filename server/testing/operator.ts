@@ -1,9 +1,8 @@
-// The operator commands' tests: the branch network in a database file, served by a backend
-// (for the agents' requests) while the commands open the same file, in this process or in
+// The operator commands' tests: the branch network on a database other processes can open (a
+// SQLite file, or a PostgreSQL schema when the tests run on that engine), served by a backend
+// (for the agents' requests) while the commands open the same database, in this process or in
 // processes of their own, as an operator runs them beside `npm start`.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -11,7 +10,9 @@ import { sql } from 'kysely';
 import { runAdmin } from '../admin/cli';
 import { buildApp } from '../app';
 import type { Db } from '../db/db';
+import { isPostgresUrl } from '../db/openPostgres';
 import { openAccounts } from '../seed/funds';
+import { sharedTestDatabase } from './engines';
 import { branchAgents, call, seedBranch, signIn, type AgentKey } from './fixture';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -29,12 +30,18 @@ export interface AdminRun {
   err: string[];
 }
 
+/** The settings that name a database to the commands, as to the server. */
+export function databaseEnv(location: string): NodeJS.ProcessEnv {
+  return isPostgresUrl(location) ? { QUENVO_DATABASE_URL: location } : { QUENVO_DB: location };
+}
+
 export interface OperatorFixture {
-  file: string;
+  /** The database: a SQLite file or a postgres:// URL. */
+  location: string;
   app: FastifyInstance;
   /** The backend's own connection. */
   db: () => Db;
-  /** Runs a command line in this process, on the file, with the clock at OPERATOR_NOW. */
+  /** Runs a command line in this process, on the database, with the clock at OPERATOR_NOW. */
   admin(...args: string[]): Promise<AdminRun>;
   /** Asks a withdrawal as the agent through the API and gives its id. */
   withdraw(as: AgentKey, outAmt: string): Promise<number>;
@@ -48,10 +55,9 @@ export interface OperatorFixture {
  * withdraw only his rewards.
  */
 export async function startOperator(): Promise<OperatorFixture> {
-  const folder = mkdtempSync(join(tmpdir(), 'quenvo-operator-'));
-  const file = join(folder, 'quenvo.db');
+  const database = await sharedTestDatabase();
   const app = await buildApp({
-    db: file,
+    ...database,
     clock: () => OPERATOR_NOW.getTime(),
     async seed(db) {
       await seedBranch(db);
@@ -72,13 +78,13 @@ export async function startOperator(): Promise<OperatorFixture> {
     return reply.data;
   };
   return {
-    file,
+    location: database.db,
     app,
     db: () => app.database,
     async admin(...args) {
       const run: AdminRun = { code: -1, out: [], err: [] };
       const output = { out: (line: string) => run.out.push(line), err: (line: string) => run.err.push(line) };
-      run.code = await runAdmin(args, { output, env: { QUENVO_DB: file }, now: () => OPERATOR_NOW });
+      run.code = await runAdmin(args, { output, env: databaseEnv(database.db), now: () => OPERATOR_NOW });
       return run;
     },
     async withdraw(as, outAmt) {
@@ -87,10 +93,7 @@ export async function startOperator(): Promise<OperatorFixture> {
       return id;
     },
     ask,
-    async close() {
-      await app.close();
-      rmSync(folder, { recursive: true, force: true });
-    },
+    close: () => app.close(),
   };
 }
 
@@ -100,10 +103,13 @@ export interface ProcessRun {
   stderr: string;
 }
 
-/** Runs `npm run admin -- <args>` as a process of its own on the database file. */
-export function adminProcess(file: string, args: readonly string[]): Promise<ProcessRun> {
+/** Runs `npm run admin -- <args>` as a process of its own on the database. */
+export function adminProcess(location: string, args: readonly string[]): Promise<ProcessRun> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...databaseEnv(location) };
+  // The URL would win over the file, as it does for the server.
+  if (!isPostgresUrl(location)) delete env.QUENVO_DATABASE_URL;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', mainScript, ...args], { cwd: root, env: { ...process.env, QUENVO_DB: file }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', mainScript, ...args], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));

@@ -15,6 +15,7 @@ import type { Db } from '../db/db';
 import { Records } from '../db/records';
 import { addDays, dayText } from '../time';
 import { agentRow, call, FIXTURE_PASSWORD, merchantRow, signIn, terminalRow } from './fixture';
+import { testDatabase } from './engines';
 
 /** The network's "today"; tests move the clock within it. */
 export const WARN_TODAY = new Date(2025, 5, 15, 12, 0, 0);
@@ -179,7 +180,7 @@ export interface WarningsFixture {
 
 export async function startWarnings(): Promise<WarningsFixture> {
   let now = WARN_TODAY.getTime();
-  const app = await buildApp({ db: ':memory:', seed: seedWarnings, clock: () => now });
+  const app = await buildApp({ ...(await testDatabase()), seed: seedWarnings, clock: () => now });
   const tokens = new Map<WarnAgent, string>();
   return {
     app,

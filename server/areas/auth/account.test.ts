@@ -6,6 +6,7 @@ import { BAD_PHONE, NOT_AN_AGENT } from './codeRoutes';
 import { PASSWORD_MESSAGES, WRONG_CODE } from './passwords';
 import { CapturingSmsSender } from './sms/capturingSender';
 import { SMS_MESSAGES } from './sms/codes';
+import { testDatabase } from '../../testing/engines';
 
 const MINUTE = 60_000;
 let app: FastifyInstance;
@@ -15,7 +16,7 @@ let sender: CapturingSmsSender;
 beforeEach(async () => {
   now = Date.UTC(2025, 5, 15, 4);
   sender = new CapturingSmsSender(() => now);
-  app = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now, smsSender: sender });
+  app = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now, smsSender: sender });
 });
 afterEach(() => app.close());
 

@@ -11,12 +11,13 @@ import { needsRehash, verifyPassword } from '../../auth/password';
 import { call, FIXTURE_PASSWORD, ids, phones, seedFigures, valueOf } from '../../testing/fixture';
 import { LOCKED_SIGN_IN, WRONG_SIGN_IN } from './index';
 import { SignInQueries } from './queries';
+import { testDatabase } from '../../testing/engines';
 
 let app: FastifyInstance;
 let now = Date.UTC(2025, 5, 15, 4);
 
 beforeAll(async () => {
-  app = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now, settings: { sessionHours: 1 } });
+  app = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now, settings: { sessionHours: 1 } });
 });
 afterAll(() => app.close());
 
@@ -87,7 +88,7 @@ describe('sign-in', () => {
 
 describe('parallel sign-ins for one number', () => {
   it('check at most five wrong passwords; the rest, the right one among them, are refused as locked', async () => {
-    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const attempts = Array.from({ length: 40 }, (_, i) => (i === 29 ? FIXTURE_PASSWORD : `wrong-${i}`));
     const replies = await Promise.all(
       attempts.map((passwd) => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd, channelId: '49' })),
@@ -102,7 +103,7 @@ describe('parallel sign-ins for one number', () => {
 
 describe('parallel sign-ins for one number with the right password', () => {
   it('all get through, more of them than the failure limit', async () => {
-    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const replies = await Promise.all(
       Array.from({ length: 12 }, () => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd: FIXTURE_PASSWORD, channelId: '49' })),
     );
@@ -113,7 +114,7 @@ describe('parallel sign-ins for one number with the right password', () => {
 
 describe('sign-in attempts from one client', () => {
   it('are limited per minute, with an envelope', async () => {
-    const limited = await buildApp({ db: ':memory:', seed: seedFigures });
+    const limited = await buildApp({ ...(await testDatabase()), seed: seedFigures });
     const codes = new Set<number>();
     for (let i = 0; i < 121; i++) codes.add((await call(limited, '/app/auth/login', { phone: '', passwd: '', channelId: '49' })).code);
     await limited.close();
@@ -141,7 +142,7 @@ describe('a session', () => {
 
 describe('a sign-in whose read of the number fails', () => {
   it('answers, and leaves the number free: later sign-ins get through', async () => {
-    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const read = vi.spyOn(SignInQueries.prototype, 'agentWithPhone').mockImplementation(() => {
       throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
     });
@@ -160,7 +161,7 @@ describe('a sign-in whose read of the number fails', () => {
 
 describe('a password hash of a cheaper cost', () => {
   it('is replaced at the next sign-in by one of the current cost, of the same password', async () => {
-    const fresh = await buildApp({ db: ':memory:', clock: () => now, seed: seedFigures });
+    const fresh = await buildApp({ ...(await testDatabase()), clock: () => now, seed: seedFigures });
     const hashOf = (id: number) => valueOf<string>(fresh.database, sql`SELECT passwd_hash FROM agents WHERE id = ${id}`);
     const before = (await hashOf(ids.B))!;
     expect(needsRehash(before)).toBe(true);

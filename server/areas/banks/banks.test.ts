@@ -8,6 +8,7 @@ import { WRONG_CODE } from '../auth/passwords';
 import { CapturingSmsSender } from '../auth/sms/capturingSender';
 import type { LineReader } from '../documents/recognition/engine';
 import { SETTLEMENT_MESSAGES } from './index';
+import { testDatabase } from '../../testing/engines';
 
 const HOUR = 3600_000;
 const ID_CARD = '11010519491231002X';
@@ -30,7 +31,7 @@ beforeEach(async () => {
   now = FIXTURE_NOW.getTime();
   sender = new CapturingSmsSender(() => now);
   app = await buildApp({
-    db: ':memory:',
+    ...(await testDatabase()),
     seed: async (seeded) => {
       await seedFigures(seeded);
       await seedBanks(seeded);

@@ -9,6 +9,7 @@ import type { LineReader } from './recognition/engine';
 import { RECOGNITION_BUSY_MESSAGE } from './recognition/queue';
 import { bankCardPhoto, SAMPLE_CARD_NUMBER } from './recognition/samplePictures';
 import { MAX_UPLOAD_BYTES, UPLOAD_MESSAGES } from './uploads';
+import { testDatabase } from '../../testing/engines';
 
 const ID = '11010819900307451' + idCheckCharacter('11010819900307451');
 
@@ -43,7 +44,7 @@ describe('photo uploads', () => {
   });
   beforeEach(async () => {
     reader = new ScriptedReader();
-    app = await buildApp({ db: ':memory:', seed: seedFigures, lineReader: reader, clock: () => FIXTURE_NOW.getTime() });
+    app = await buildApp({ ...(await testDatabase()), seed: seedFigures, lineReader: reader, clock: () => FIXTURE_NOW.getTime() });
     db = app.database;
   });
   afterEach(() => app.close());
@@ -158,7 +159,7 @@ describe('photo uploads', () => {
 describe('recognition by the OCR engine', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await buildApp({ db: ':memory:', seed: seedFigures });
+    app = await buildApp({ ...(await testDatabase()), seed: seedFigures });
   });
   afterAll(() => app.close());
 

@@ -6,6 +6,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../db/db';
 import { openDatabase } from '../../db/open';
 import { FORM_UPLOAD_MAX_AGE_MS, MAX_UPLOAD_BYTES, UPLOAD_MESSAGES, UploadStore, checkImage, imageTypeOf, uploadFolderFor, type CheckedImage } from './uploads';
+import { testDatabase } from '../../testing/engines';
 
 const solid = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#88aacc' } });
 
@@ -56,7 +57,7 @@ describe('the upload store', () => {
     picture = await checkImage(await solid(32, 32).jpeg().toBuffer());
   });
   beforeEach(async () => {
-    db = await openDatabase(':memory:');
+    db = await openDatabase((await testDatabase()).db);
     folder = join(mkdtempSync(join(tmpdir(), 'quenvo-upload-test-')), 'uploads');
     now = new Date(2025, 5, 1, 12).getTime();
     store = new UploadStore(db, folder, () => now);

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../../db/db';
+import { isPostgresUrl } from '../../db/openPostgres';
 
 export type UploadKind = 'bankCard' | 'idFace' | 'idBack' | 'idHold';
 export type ImageType = 'jpeg' | 'png' | 'webp';
@@ -86,10 +87,15 @@ export async function checkImage(bytes: Buffer): Promise<CheckedImage> {
   return { bytes, type, width, height };
 }
 
-/** The private folder for the uploads of a database file; a temporary one for ":memory:". */
-export function uploadFolderFor(dbFile: string): string {
-  if (dbFile === ':memory:') return mkdtempSync(join(tmpdir(), 'quenvo-uploads-'));
-  return join(dirname(dbFile), 'uploads');
+/**
+ * The private folder for the uploads of a database: the one set, else beside a database file,
+ * `data/uploads` for a server database, a temporary one for ":memory:".
+ */
+export function uploadFolderFor(location: string, set?: string): string {
+  if (set) return set;
+  if (location === ':memory:') return mkdtempSync(join(tmpdir(), 'quenvo-uploads-'));
+  if (isPostgresUrl(location)) return join('data', 'uploads');
+  return join(dirname(location), 'uploads');
 }
 
 export function uploadUrl(id: string): string {

@@ -14,6 +14,7 @@ import { AGENT_MESSAGES } from './agentForm';
 import { BAD_INVITATION } from './index';
 import { checkedRate, MERCHANT_MESSAGES } from './merchantForm';
 import { PHONE_TAKEN, SN_REFUSED } from './queries';
+import { testDatabase, testEngine } from '../../testing/engines';
 
 const noText: LineReader = { read: async () => [], abandon: async () => {} };
 const [chaoyang] = fixtureBanks.cmb.branches;
@@ -33,7 +34,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   sender = new CapturingSmsSender(() => FIXTURE_NOW.getTime());
   app = await buildApp({
-    db: ':memory:',
+    ...(await testDatabase()),
     seed: async (seeded) => {
       await seedBranch(seeded);
       await seedBanks(seeded);
@@ -139,7 +140,7 @@ describe('a sub-agent registered by his parent', () => {
   });
 
   it('stores neither agent nor tree nor totals when his account cannot be opened', async () => {
-    await sql`CREATE TRIGGER accounts_refused BEFORE INSERT ON accounts BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(db.query);
+    await refuseAccounts[testEngine].execute(db.query);
     const form = await agentForm();
     const before = await registrations();
     expect((await call(app, '/app/zhuCe/addAgent', form, await as('head'))).code).toBe(500);
@@ -155,6 +156,13 @@ describe('a sub-agent registered by his parent', () => {
     expect((await one<number>(sql`SELECT count(*) FROM agents WHERE phone = ${NEW_PHONE}`))).toBe(1);
   });
 });
+
+/** A trigger that refuses every new account, in each engine's words. */
+const refuseAccounts = {
+  sqlite: sql`CREATE TRIGGER accounts_refused BEFORE INSERT ON accounts BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+  postgres: sql`CREATE FUNCTION accounts_refused() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$;
+    CREATE TRIGGER accounts_refused BEFORE INSERT ON accounts FOR EACH ROW EXECUTE FUNCTION accounts_refused()`,
+};
 
 describe('self-registration', () => {
   it('looks the invitation code up without a session: an agent’s id of the channel, nothing else', async () => {

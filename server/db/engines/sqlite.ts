@@ -1,6 +1,5 @@
 // SQLite over better-sqlite3: its SQL fragments, its schema scripts (the version in
-// `user_version`), the data version the read caches compare (this connection's writes and
-// other connections' commits), and a driver whose transactions begin IMMEDIATE. A deferred transaction
+// `user_version`), and a driver whose transactions begin IMMEDIATE. A deferred transaction
 // that reads first can fail to take the write lock when another process writes meanwhile;
 // an immediate one waits for the lock before its first read.
 import { CompiledQuery, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
@@ -26,27 +25,6 @@ export class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
-/**
- * The connection's own writes plus the commits of other connections to the file (another
- * process, such as an operator command). SQLite's `data_version` differs after another
- * connection has committed; each change of it counts one more.
- */
-function versionOfData(connection: BetterSqlite.Database): () => number | null {
-  const othersVersion = connection.prepare('PRAGMA data_version').pluck();
-  let seen: unknown;
-  let othersCommits = 0;
-  return () => {
-    const own = writeCount(connection);
-    if (own === null) return null;
-    const version = othersVersion.get();
-    if (version !== seen) {
-      seen = version;
-      othersCommits++;
-    }
-    return own + othersCommits;
-  };
-}
-
 export function sqliteEngine(connection: BetterSqlite.Database): Engine {
   return {
     name: 'sqlite',
@@ -57,6 +35,10 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
     day: (time) => sql`date(${time})`,
     addDays: (day, days) => sql`date(${day}, '+' || (${days}) || ' days')`,
     daysBetween: (from, to) => sql`CAST(julianday(${to}) - julianday(${from}) AS INTEGER)`,
+    // Every writing transaction begins IMMEDIATE (the dialect above).
+    transaction: (query, work) => query.transaction().execute(work),
+    // A new row's id is one more than the largest already.
+    keysGiven: async () => {},
     migrations,
     async schemaVersion(db: Db) {
       const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db.query);
@@ -68,7 +50,12 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
       connection.exec(script);
       await sql.raw(`PRAGMA user_version = ${version}`).execute(db.query);
     },
-    dataVersion: versionOfData(connection),
+    // The writes of this connection, and `data_version`, which changes with every commit of
+    // another connection (another instance on the same file).
+    dataVersion: () => {
+      const own = writeCount(connection);
+      return own === null ? null : `${own}:${String(connection.pragma('data_version', { simple: true }))}`;
+    },
     inTransaction: () => connection.inTransaction,
   };
 }

@@ -5,6 +5,7 @@ import { openDatabase } from '../../../db/open';
 import { rowsOf, valueOf } from '../../../testing/fixture';
 import { CapturingSmsSender } from './capturingSender';
 import { SMS_MESSAGES, SmsCodes } from './codes';
+import { testDatabase } from '../../../testing/engines';
 
 const PHONE = '13800138000';
 const MINUTE = 60_000;
@@ -15,7 +16,7 @@ describe('SMS codes', () => {
   let sender: CapturingSmsSender;
   let codes: SmsCodes;
   beforeEach(async () => {
-    db = await openDatabase(':memory:');
+    db = await openDatabase((await testDatabase()).db);
     now = new Date(2025, 5, 1, 9).getTime();
     sender = new CapturingSmsSender(() => now);
     codes = new SmsCodes(db, sender, () => now);
