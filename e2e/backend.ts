@@ -1,5 +1,6 @@
-// The development backend on an in-memory database, serving the built app (dist/, or a copy of
-// it named by `staticDir`) beside the API, as the journeys' one server.
+// The development backend on an in-memory database (or the file of `settings.db`, for journeys
+// that open it from another process too), serving the built app (dist/, or a copy of it named
+// by `staticDir`) beside the API, as the journeys' one server.
 import { buildApp } from '../server/app';
 import type { Settings } from '../server/settings';
 
@@ -26,7 +27,7 @@ async function post<Data>(url: string, token: string, body: object): Promise<Rep
 }
 
 export async function startBackend(settings: Partial<Settings> = {}, staticDir = 'dist'): Promise<Backend> {
-  const app = await buildApp({ db: ':memory:', staticDir, settings: { demoPassword: password, rollout: '0', ...settings } });
+  const app = await buildApp({ db: settings.db ?? ':memory:', staticDir, settings: { demoPassword: password, rollout: '0', ...settings } });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url: origin + '/',

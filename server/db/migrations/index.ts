@@ -7,5 +7,16 @@ import { credentialVersion } from './005-credential-version';
 import { uploadUse } from './006-upload-use';
 import { uploadUsage } from './007-upload-usage';
 import { attemptThrottle } from './008-attempt-throttle';
+import { operatorActions } from './009-operator-actions';
 
-export const migrations: readonly string[] = [schema, rollups, uploadsAndSmsSends, incomeFilterIndex, credentialVersion, uploadUse, uploadUsage, attemptThrottle];
+export const migrations: readonly string[] = [
+  schema,
+  rollups,
+  uploadsAndSmsSends,
+  incomeFilterIndex,
+  credentialVersion,
+  uploadUse,
+  uploadUsage,
+  attemptThrottle,
+  operatorActions,
+];
