@@ -61,6 +61,29 @@ describe('a read cache', () => {
     expect(await get()).toBe('second');
   });
 
+  it('reads again once another connection to the file has committed, as the operator commands do', async () => {
+    const file = tempFile();
+    const served = await openDatabase(file);
+    const other = await openDatabase(file);
+    const cache = new ReadCache<string>(served);
+    let loads = 0;
+    const get = () =>
+      cache.get('key', async () => {
+        loads++;
+        return (await valueOf<string>(served, sql`SELECT coalesce(max(dict_value), '') FROM dictionary`))!;
+      });
+    expect(await get()).toBe('');
+    await insertEntry(other, 'k', 'theirs');
+    expect(await get()).toBe('theirs');
+    await sql`UPDATE dictionary SET dict_value = 'changed'`.execute(other.query);
+    expect(await get()).toBe('changed');
+    // Kept again while nobody writes.
+    expect(await get()).toBe('changed');
+    expect(loads).toBe(3);
+    await other.close();
+    await served.close();
+  });
+
   it('keeps nothing read inside a transaction that is rolled back', async () => {
     const db = await openDatabase(':memory:');
     const cache = new ReadCache<number>(db);

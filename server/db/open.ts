@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { Kysely } from 'kysely';
@@ -68,4 +68,16 @@ export async function openSqlite(file: string): Promise<Database> {
 /** Opens the database a location names: a SQLite file, ":memory:", or a postgres:// URL. */
 export function openDatabase(location: string, wait: WaitOptions = {}): Promise<Database> {
   return isPostgresUrl(location) ? openPostgres(location, wait) : openSqlite(location);
+}
+
+/**
+ * Opens the database a location names only when it is there already, for a process that
+ * works on the server's database and must not start an empty one: undefined for a SQLite
+ * file that does not exist (nothing is created) and for ":memory:". A PostgreSQL database
+ * is made by its server, never here: one that is missing is refused by the open.
+ */
+export async function openExisting(location: string, wait: WaitOptions = {}): Promise<Database | undefined> {
+  if (isPostgresUrl(location)) return openPostgres(location, wait);
+  if (location === ':memory:' || !existsSync(location)) return undefined;
+  return openSqlite(location);
 }

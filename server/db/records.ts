@@ -23,6 +23,9 @@ export interface AgentRow {
   created_at: string;
 }
 
+/** An agent's number from his id, for the seed and every later agent: "QV" and 100000 plus the id less 10000. */
+export const agentNumber = (id: number): string => `QV${100000 + id - 10000}`;
+
 /** The values of an earnings template; the same shape serves agents and the base record. */
 export interface TemplateValues {
   jdflj_cb_e4: number;

@@ -75,6 +75,14 @@ export interface Schema {
     new_merchants: Generated<number>;
   };
   branch_agent_stats: { agent_id: number; period: string; new_agents: Generated<number> };
+  operator_actions: WithId<{
+    action: 'pay' | 'return' | 'import';
+    table_name: 'withdrawals' | 'agents' | 'terminals';
+    row_id: number;
+    detail: Generated<string>;
+    operator: string;
+    created_at: string;
+  }>;
 }
 
 export type Table = keyof Schema;

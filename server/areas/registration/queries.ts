@@ -3,7 +3,7 @@
 // binding of that terminal. Each registration is one writing transaction.
 import { sql } from 'kysely';
 import { changedRows, write, type Db } from '../../db/db';
-import type { TemplateValues } from '../../db/records';
+import { agentNumber, type TemplateValues } from '../../db/records';
 import { templateRow } from '../../db/templates';
 import { fail } from '../../http/envelope';
 
@@ -81,8 +81,7 @@ export class RegistrationQueries {
 
   /**
    * Inserts the agent and his account in one transaction; the login number is checked for
-   * being free in the same transaction. His number follows the seed's "QV" and 100000 plus
-   * the id less 10000.
+   * being free in the same transaction. His number follows the seed's (`agentNumber`).
    */
   addAgent(agent: NewAgent): Promise<{ id: number; agentNo: string }> {
     return write(this.db, async (trx) => {
@@ -90,7 +89,7 @@ export class RegistrationQueries {
       if (!(await this.parentOf(agent.parentId, trx))) throw fail('上级代理不存在');
       if (await query.selectFrom('agents').select('id').where('phone', '=', agent.phone).executeTakeFirst()) throw fail(PHONE_TAKEN);
       const { next } = await query.selectFrom('agents').select(sql<number>`coalesce(max(id), 10000) + 1`.as('next')).executeTakeFirstOrThrow();
-      const agentNo = `QV${100000 + next - 10000}`;
+      const agentNo = agentNumber(next);
       await query
         .insertInto('agents')
         .values({

@@ -3,5 +3,6 @@ import { schema } from './001-schema';
 import { rollups } from './002-rollups';
 import { uploadsAndSmsSends } from './003-uploads-sms';
 import { incomeFilterIndex } from './004-income-filter';
+import { operatorActions } from './009-operator-actions';
 
-export const migrations: readonly string[] = [schema, rollups, uploadsAndSmsSends, incomeFilterIndex];
+export const migrations: readonly string[] = [schema, rollups, uploadsAndSmsSends, incomeFilterIndex, operatorActions];
