@@ -6,7 +6,7 @@ import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { run } from './ensure.mjs';
 
 const DEBIAN_ROOT = '/usr/lib/postgresql';
@@ -41,8 +41,9 @@ function freePort() {
 }
 
 /**
- * Starts a cluster of its own and gives the URL of its `postgres` database and `stop()`,
- * which stops it and removes its folder. `stop` is safe to call more than once.
+ * Starts a cluster of its own and gives the URL of its `postgres` database, `stop()`, which
+ * stops it and removes its folder (safe to call more than once), and `restart()`, a fast
+ * restart (sessions ended, transactions rolled back) that resolves once it accepts connections.
  */
 export async function startCluster() {
   const bin = ensurePostgres();
@@ -53,11 +54,20 @@ export async function startCluster() {
     chmodSync(folder, 0o755);
     run('chown', ['postgres:postgres', folder]);
   }
+  const command = (program, args) => (asRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, program), ...args]] : [join(bin, program), args]);
   const as = (program, args) => {
-    const [cmd, all] = asRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, program), ...args]] : [join(bin, program), args];
-    const result = spawnSync(cmd, all, { encoding: 'utf8' });
+    const result = spawnSync(...command(program, args), { encoding: 'utf8' });
     if (result.status !== 0) throw new Error(`${program} failed: ${result.stderr || result.stdout}`);
   };
+  // Without blocking this process, so that a server in it goes on answering meanwhile.
+  const asWithoutBlocking = (program, args) =>
+    new Promise((resolve, reject) => {
+      const child = spawn(...command(program, args), { stdio: ['ignore', 'ignore', 'pipe'] });
+      let errors = '';
+      child.stderr.on('data', (chunk) => (errors += chunk));
+      child.once('error', reject);
+      child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${program} failed: ${errors}`))));
+    });
   let running = false;
   const stop = () => {
     if (running) {
@@ -76,7 +86,7 @@ export async function startCluster() {
     const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder} -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
     as('pg_ctl', ['start', '-D', data, '-w', '-l', join(folder, 'server.log'), '-o', options]);
     running = true;
-    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, stop, restart: () => as('pg_ctl', ['restart', '-D', data, '-m', 'fast', '-w', '-o', options]) };
+    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, stop, restart: () => asWithoutBlocking('pg_ctl', ['restart', '-D', data, '-m', 'fast', '-w', '-o', options]) };
   } catch (error) {
     stop();
     throw error;

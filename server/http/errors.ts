@@ -23,12 +23,13 @@ function fieldOf(error: FastifyError): string {
 /**
  * The database cannot answer now, and a later try may succeed: SQLite could not get a lock in
  * time (another process holds the database); PostgreSQL is restarting or out of reach, its
- * connection was lost, or transactions kept overtaking this one past the retries.
+ * connection was lost (also when a later query of the same transaction finds it broken), or
+ * transactions kept overtaking this one past the retries.
  */
 const isDatabaseBusy = (error: { code?: string; message?: string }) =>
   typeof error.code === 'string'
     ? /^(SQLITE_(BUSY|LOCKED)|08|57P0[1-3]|40001|40P01|53300|ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT)/.test(error.code)
-    : /^(Connection terminated|timeout exceeded when trying to connect)/.test(error.message ?? '');
+    : /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/.test(error.message ?? '');
 
 export function describe(error: FastifyError | ApiError): Described {
   if (error instanceof ApiError) return { code: error.apiCode, msg: error.message };

@@ -81,8 +81,11 @@ export function postgresEngine(): Engine {
 
 export function postgresPool(url: string): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, types: numbers, max: 10, connectionTimeoutMillis: 5_000 });
-  // An idle connection that the server closed (a restart) is dropped from the pool; the next
-  // query opens a new one. Without a listener the error would end the process.
+  // A connection the server closed (a restart) reports an error event: an idle one is dropped
+  // from the pool, and the query or transaction holding one fails (answered 503) and gives it
+  // back broken, to be dropped too; the next query opens a new one. Without a listener the
+  // event would end the process.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
 }
