@@ -4,7 +4,7 @@
 // named by `staticDir`) beside the API, as the journeys' one server.
 import { buildApp } from '../server/app';
 import type { Settings } from '../server/settings';
-import { testDatabase } from '../server/testing/engines';
+import { TEST_PASSWORD_COST, testDatabase } from '../server/testing/engines';
 
 export const password = 'e2e-secret-7';
 
@@ -29,7 +29,7 @@ async function post<Data>(url: string, token: string, body: object): Promise<Rep
 }
 
 export async function startBackend(settings: Partial<Settings> = {}, staticDir = 'dist'): Promise<Backend> {
-  const database = settings.db ? { db: settings.db } : await testDatabase();
+  const database = settings.db ? { db: settings.db, passwordCost: TEST_PASSWORD_COST } : await testDatabase();
   const app = await buildApp({ ...database, staticDir, settings: { demoPassword: password, rollout: '0', ...settings } });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   return {

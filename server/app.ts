@@ -22,6 +22,7 @@ import { registrationArea } from './areas/registration/index';
 import { terminalsArea } from './areas/terminals/index';
 import { warningsArea } from './areas/warnings/index';
 import type { Backend } from './backend';
+import { PASSWORD_COST, type ScryptCost } from './auth/password';
 import { write, type Db } from './db/db';
 import { openDatabase } from './db/open';
 import type { WaitOptions } from './db/openPostgres';
@@ -57,6 +58,9 @@ export interface BuildOptions {
   smsSender?: SmsSender;
   /** Reads the text lines of a document photo; the OCR engine when not given. */
   lineReader?: LineReader;
+  /** The cost of new password hashes, the demo's included; the real cost when not given. Tests
+   *  lower it, as a sign-in at the real cost takes a quarter of a second. */
+  passwordCost?: ScryptCost;
 }
 
 declare module 'fastify' {
@@ -69,7 +73,8 @@ declare module 'fastify' {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const settings = withDefaults(options.settings);
   const db = await openDatabase(options.db, options.databaseWait);
-  const seed = options.seed ?? (await demoSeeder(db, settings));
+  const passwordCost = options.passwordCost ?? PASSWORD_COST;
+  const seed = options.seed ?? (await demoSeeder(db, settings, passwordCost));
   // Checked and filled in one writing transaction, alone, so two starts on a fresh database seed it once.
   await db.alone(() =>
     write(db, async (trx) => {
@@ -95,6 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     db,
     settings,
     clock,
+    passwordCost,
     sessions: new Sessions(db, settings.sessionHours * 3600_000),
     uploads: new UploadStore(db, uploadFolder, clock, { lifetimeMs: settings.uploadLifetimeSeconds * 1000, bytesPerHour: settings.uploadBytesPerHour }),
     recognizer: new DocumentRecognizer(clock, options.lineReader ? { reader: options.lineReader } : {}),

@@ -1,7 +1,7 @@
 // Fills an empty database with the demo network: reference data, agents, a year of business.
 import type { Db } from '../db/db';
 import { Records } from '../db/records';
-import { hashPassword } from '../auth/password';
+import { hashPassword, type ScryptCost } from '../auth/password';
 import type { Settings } from '../settings';
 import { timeText } from '../time';
 import { openAccounts, seedFunds } from './funds';
@@ -34,13 +34,13 @@ export const DEMO_ACCOUNTS = accountsIn(networkPlan);
  * The demo password hashed once per demo account, each with its own salt. The hashes are made
  * on the thread pool, in parallel, before the seeding transaction, which cannot wait.
  */
-export function demoPasswordHashes(password: string): Promise<string[]> {
-  return Promise.all(Array.from({ length: DEMO_ACCOUNTS }, () => hashPassword(password)));
+export function demoPasswordHashes(password: string, cost?: ScryptCost): Promise<string[]> {
+  return Promise.all(Array.from({ length: DEMO_ACCOUNTS }, () => hashPassword(password, cost)));
 }
 
 /** The demo seed for a database: the password hashes are made first, and only when it looks empty. */
-export async function demoSeeder(db: Db, settings: Pick<Settings, 'demoPassword' | 'now'>): Promise<(empty: Db) => Promise<void>> {
-  const hashes = (await isEmpty(db)) ? await demoPasswordHashes(settings.demoPassword) : [];
+export async function demoSeeder(db: Db, settings: Pick<Settings, 'demoPassword' | 'now'>, cost?: ScryptCost): Promise<(empty: Db) => Promise<void>> {
+  const hashes = (await isEmpty(db)) ? await demoPasswordHashes(settings.demoPassword, cost) : [];
   return (empty) => seedDemo(empty, settings, hashes);
 }
 

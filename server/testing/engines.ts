@@ -7,14 +7,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import type { ScryptCost } from '../auth/password';
 
 export type EngineName = 'sqlite' | 'postgres';
 
-/** Where a fresh test database is, and the upload folder to give a backend built on it. */
+/** Where a fresh test database is, the upload folder to give a backend built on it, and the
+ *  cheap password cost tests build backends with (a test of the cost itself sets the real one). */
 export interface TestDatabase {
   db: string;
   uploadFolder?: string;
+  passwordCost: ScryptCost;
 }
+
+/** A cheap scrypt cost: a sign-in in a test costs a millisecond, not a quarter of a second. */
+export const TEST_PASSWORD_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
 
 const serverUrl = process.env.QUENVO_TEST_DATABASE_URL ?? '';
 
@@ -44,7 +50,9 @@ process.on('exit', () => {
 });
 
 /** A fresh database each: one only this process sees, and one several processes can open. */
-const engines: Record<EngineName, { own(): Promise<TestDatabase>; shared(): Promise<TestDatabase> }> = {
+type Place = Omit<TestDatabase, 'passwordCost'>;
+
+const engines: Record<EngineName, { own(): Promise<Place>; shared(): Promise<Place> }> = {
   sqlite: {
     own: async () => ({ db: ':memory:' }),
     shared: async () => {
@@ -56,7 +64,7 @@ const engines: Record<EngineName, { own(): Promise<TestDatabase>; shared(): Prom
   postgres: { own: () => postgresSchema(), shared: () => postgresSchema() },
 };
 
-async function postgresSchema(): Promise<TestDatabase> {
+async function postgresSchema(): Promise<Place> {
   fileDatabase ??= (async () => {
     const name = `test_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
     await onServer(serverUrl, `CREATE DATABASE ${name}`);
@@ -73,11 +81,11 @@ async function postgresSchema(): Promise<TestDatabase> {
 }
 
 /** A fresh, empty database on the engine under test: spread it into `buildApp`'s options. */
-export function testDatabase(): Promise<TestDatabase> {
-  return engines[testEngine].own();
+export async function testDatabase(): Promise<TestDatabase> {
+  return { ...(await engines[testEngine].own()), passwordCost: TEST_PASSWORD_COST };
 }
 
 /** A fresh, empty database on the engine under test that other processes can open too. */
-export function sharedTestDatabase(): Promise<TestDatabase> {
-  return engines[testEngine].shared();
+export async function sharedTestDatabase(): Promise<TestDatabase> {
+  return { ...(await engines[testEngine].shared()), passwordCost: TEST_PASSWORD_COST };
 }

@@ -25,12 +25,12 @@ import { Records, type AgentRow, type MerchantRow, type TemplateValues, type Ter
 import { openAccounts } from '../seed/funds';
 import { DEMO_ACCOUNTS, seedDemo } from '../seed/index';
 import { policySeeds } from '../seed/policies';
-import { testDatabase } from './engines';
+import { TEST_PASSWORD_COST, testDatabase } from './engines';
 
 export const FIXTURE_PASSWORD = 'fixture-secret';
 
-/** A cheap scrypt cost, for seeding test data quickly; a sign-in replaces such a hash with one of the real cost. */
-export const FIXTURE_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
+/** The cheap scrypt cost of the tests' password hashes, the cost their backends hash with too. */
+export const FIXTURE_COST: ScryptCost = TEST_PASSWORD_COST;
 
 /** A hash of the password at the fixture's cost, with its own salt. */
 export const fixtureHash = (password = FIXTURE_PASSWORD) => hashPasswordSync(password, FIXTURE_COST);

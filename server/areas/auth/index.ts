@@ -18,10 +18,10 @@ export const WRONG_SIGN_IN = '手机号或密码错误';
 export const signInWait = (ms: number) => `登录失败次数过多,请${waitText(ms)}后再试`;
 
 export const authArea: FastifyPluginAsync<AreaOptions> = async (app, { backend }) => {
-  const { db, sessions, clock } = backend;
+  const { db, sessions, clock, passwordCost } = backend;
   const throttle = new Throttle(new ThrottleQueries(db), SIGN_IN_RULE);
   // Hashed off the main thread while the app is built, and ready before it answers.
-  const decoyHash = createDecoyHash();
+  const decoyHash = createDecoyHash(passwordCost);
   app.addHook('onReady', async () => {
     await decoyHash;
   });
@@ -41,9 +41,9 @@ export const authArea: FastifyPluginAsync<AreaOptions> = async (app, { backend }
       if (typeof verdict === 'object') throw fail(signInWait(verdict.waitMs));
       if (verdict === 'busy') throw fail(BUSY_MESSAGE, BUSY_CODE);
       if (!agent || verdict !== 'passed') throw fail(WRONG_SIGN_IN);
-      if (needsRehash(agent.passwd_hash)) {
+      if (needsRehash(agent.passwd_hash, passwordCost)) {
         try {
-          await queries.replaceHash(agent.id, agent.passwd_hash, await hashPassword(body.passwd));
+          await queries.replaceHash(agent.id, agent.passwd_hash, await hashPassword(body.passwd, passwordCost));
         } catch (error) {
           // The sign-in stands; the next one tries the upgrade again.
           log.warn({ err: error }, 'password hash not upgraded');

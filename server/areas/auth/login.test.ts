@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../app';
-import { needsRehash, verifyPassword } from '../../auth/password';
+import { needsRehash, PASSWORD_COST, verifyPassword } from '../../auth/password';
 import { call, FIXTURE_PASSWORD, ids, phones, seedFigures, valueOf } from '../../testing/fixture';
 import { signInWait, WRONG_SIGN_IN } from './index';
 import { SIGN_IN_RULE } from './throttle';
@@ -205,7 +205,8 @@ describe('a sign-in whose read of the number fails', () => {
 
 describe('a password hash of a cheaper cost', () => {
   it('is replaced at the next sign-in by one of the current cost, of the same password', async () => {
-    const fresh = await buildApp({ ...(await testDatabase()), clock: () => now, seed: seedFigures });
+    // The real cost: the fixture's cheap hashes are the older, cheaper ones here.
+    const fresh = await buildApp({ ...(await testDatabase()), passwordCost: PASSWORD_COST, clock: () => now, seed: seedFigures });
     const hashOf = (id: number) => valueOf<string>(fresh.database, sql`SELECT passwd_hash FROM agents WHERE id = ${id}`);
     const before = (await hashOf(ids.B))!;
     expect(needsRehash(before)).toBe(true);

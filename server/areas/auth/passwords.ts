@@ -32,7 +32,7 @@ export function newPasswordRefusal(password: string): string | null {
   return length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max ? PASSWORD_MESSAGES.length : null;
 }
 
-export function passwordRoutes(app: FastifyInstance, { db, sessions, smsCodes, clock }: Backend, queries: SignInQueries): void {
+export function passwordRoutes(app: FastifyInstance, { db, sessions, smsCodes, clock, passwordCost }: Backend, queries: SignInQueries): void {
   const throttle = new Throttle(new ThrottleQueries(db), PASSWORD_RULE);
 
   post(app, changePassword, {
@@ -50,7 +50,7 @@ export function passwordRoutes(app: FastifyInstance, { db, sessions, smsCodes, c
       if (typeof verdict === 'object') throw fail(oldPasswordWait(verdict.waitMs));
       if (verdict === 'busy') throw fail(BUSY_MESSAGE, BUSY_CODE);
       if (verdict !== 'passed' || verified === undefined) throw fail(PASSWORD_MESSAGES.wrongOld);
-      const hash = await hashPassword(body.newPassword);
+      const hash = await hashPassword(body.newPassword, passwordCost);
       // Another change that landed meanwhile made the checked password an old one.
       const changed = await queries.setPassword(agentId, hash, verified, (trx) => sessions.endAgentSessions(agentId, String(request.headers.token), trx));
       if (!changed) throw fail(PASSWORD_MESSAGES.wrongOld);
@@ -68,7 +68,7 @@ export function passwordRoutes(app: FastifyInstance, { db, sessions, smsCodes, c
       const passed = await smsCodes.verify(phone, body.code.trim());
       const agent = passed ? await queries.agentWithPhone(phone) : undefined;
       if (!agent) throw fail(WRONG_CODE);
-      const hash = await hashPassword(body.passwd);
+      const hash = await hashPassword(body.passwd, passwordCost);
       await queries.setPassword(agent.id, hash, null, (trx) => sessions.endAgentSessions(agent.id, undefined, trx));
       return null;
     },

@@ -184,7 +184,7 @@ describe('stored uploads', () => {
   });
   beforeEach(async () => {
     const shared = await sharedTestDatabase();
-    database = { db: shared.db, uploadFolder: shared.uploadFolder ?? mkdtempSync(join(tmpdir(), 'quenvo-sweep-')) };
+    database = { ...shared, uploadFolder: shared.uploadFolder ?? mkdtempSync(join(tmpdir(), 'quenvo-sweep-')) };
     now = FIXTURE_NOW.getTime();
     apps = [];
   });
