@@ -1,3 +1,4 @@
+import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
@@ -15,10 +16,34 @@ const featureViews = { regex: 'features/[^/]+/views$', message: 'A model takes a
 const siblingFeatureInside = { regex: '^\\.\\./(?!\\.\\.)[^/]+/', message: 'Use another feature through its index.ts or views.ts.' };
 const imports = (...patterns) => ['error', { patterns }];
 
+// The server and the checks both sides run sit beside the app, not below it, so their
+// boundary is by the folder an import resolves to: `../../app` from server/areas/x is the
+// server's own app.ts, `../../../app/...` the app's folder.
+const root = import.meta.dirname;
+const appFolders = ['app', 'common', 'features', 'pages', 'host', 'components', 'testing'];
+const folderBoundary = {
+  meta: { type: 'problem', schema: [{ type: 'object', properties: { forbidden: { type: 'array', items: { type: 'string' } }, message: { type: 'string' } } }] },
+  create(context) {
+    const [{ forbidden, message }] = context.options;
+    const check = (source) => {
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const folder = path.relative(root, path.resolve(path.dirname(context.filename), source.value)).split(path.sep)[0];
+      if (forbidden.includes(folder)) context.report({ node: source, message: `${message} (${folder}/)` });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+const layout = { plugins: { layout: { rules: { folders: folderBoundary } } } };
+
 const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'fetch', 'XMLHttpRequest', 'alert']
   .map((name) => ({ name, message: 'Use the host instead.' }));
 
-// The host makes each model reactive and calls it through the proxy (see DESIGN.md).
+// The host makes each model reactive and calls it through the proxy (see ARCHITECTURE.md).
 const reactiveModel = ['error',
   { selector: 'PrivateIdentifier', message: 'No #private members in models: they throw through the reactive proxy. Use TypeScript `private`.' },
   { selector: 'PropertyDefinition > :matches(ArrowFunctionExpression, FunctionExpression).value', message: 'No function fields in models: they capture the raw object, not the reactive proxy. Write a method.' },
@@ -51,14 +76,14 @@ export default tseslint.config(
   },
   {
     // The app takes types from the contract; its schemas, and TypeBox with them, stay out of the bundle.
-    files: ['app/**', 'common/**', 'host/**', 'pages/**', 'components/**', 'features/**', 'testing/**'],
+    files: ['app/**', 'common/**', 'host/**', 'pages/**', 'components/**', 'features/**', 'testing/**', 'rules/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{ group: ['**/contract', '**/contract/*', 'typebox', 'typebox/*'], allowTypeImports: true, message: 'The app imports only types from the contract (import type).' }],
       }],
     },
   },
-  { files: [...models, 'host/*.ts', 'host/testing/**'], rules: { 'no-restricted-globals': ['error', ...domGlobals] } },
+  { files: [...models, 'rules/**/*.ts', 'host/*.ts', 'host/testing/**'], rules: { 'no-restricted-globals': ['error', ...domGlobals] } },
   { files: models, rules: { 'no-restricted-syntax': reactiveModel } },
 
   { files: ['host/*.ts'], rules: { 'no-restricted-imports': imports(platform, browserHost, above('common', 'features', 'pages', 'app', 'components')) } },
@@ -78,6 +103,19 @@ export default tseslint.config(
   { files: ['pages/*/*.ts'], ignores: tests, rules: { 'no-restricted-imports': imports(platform, browserHost, otherPage, featureInside, featureViews, above('app', 'testing')) } },
   { files: ['pages/*/*.test.ts'], rules: { 'no-restricted-imports': imports(platform, browserHost, otherPage, featureInside, featureViews, above('app')) } },
   { files: ['testing/**'], rules: { 'no-restricted-imports': imports(browserHost, above('features', 'pages', 'app')) } },
+  {
+    ...layout,
+    files: ['server/**'],
+    rules: { 'layout/folders': ['error', { forbidden: appFolders, message: 'The server imports nothing of the app: what both run lives in rules/.' }] },
+  },
+  {
+    ...layout,
+    files: ['rules/**'],
+    rules: {
+      'layout/folders': ['error', { forbidden: [...appFolders, 'server'], message: 'rules/ is run by the app and the server and imports neither.' }],
+      'no-restricted-imports': imports(platform),
+    },
+  },
   {
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

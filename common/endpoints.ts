@@ -1,5 +1,10 @@
 // The backend operations, as [member, path] in the module's own order. Each member of
-// `common` is the base URL followed by the path; two pairs of members share a path.
+// `common` is the base URL followed by the path; two pairs of members share a path. A member
+// finds its contract endpoint by the path (types only: nothing of the contract is bundled),
+// so a request that names the member gets the endpoint's body and reply types.
+import type * as contract from '../contract';
+import type { BodyOf, Endpoint, Reply, UnroutedPath } from '../contract';
+
 export const endpointPaths = [
   ['loginUrl', '/app/auth/login'],
   ['agentBaseInfoUrl', '/app/agent/baseInfo'],
@@ -68,6 +73,25 @@ export const endpointPaths = [
 
 export type EndpointMember = (typeof endpointPaths)[number][0];
 export type Endpoints = Record<EndpointMember, string>;
+
+type PathOf<M extends EndpointMember> = Extract<(typeof endpointPaths)[number], readonly [M, string]>[1];
+type ContractEndpoint = { [K in keyof typeof contract]: (typeof contract)[K] extends Endpoint ? (typeof contract)[K] : never }[keyof typeof contract];
+
+/** The contract endpoint a member calls; never for a member the contract lists as unrouted. */
+export type EndpointOf<M extends EndpointMember> = Extract<ContractEndpoint, { readonly path: PathOf<M> }>;
+
+/** The members a screen can request: those with a contract endpoint. */
+export type RoutedMember = { [M in EndpointMember]: [EndpointOf<M>] extends [never] ? never : M }[EndpointMember];
+
+/** The body a request to the member sends. */
+export type BodyFor<M extends RoutedMember> = BodyOf<EndpointOf<M>>;
+
+/** The `data` of the member's reply, loosened as the app reads it. */
+export type ReplyFor<M extends RoutedMember> = Reply<EndpointOf<M>>;
+
+type Unaccounted = Exclude<EndpointMember, RoutedMember | { [M in EndpointMember]: PathOf<M> extends UnroutedPath ? M : never }[EndpointMember]>;
+/** Holds only while every member calls a contract endpoint or is one of the contract's unrouted paths. */
+export type EveryMemberAccounted = [Unaccounted] extends [never] ? true : Unaccounted;
 
 /** Every endpoint member as base URL + path, in table order. */
 export function buildEndpoints(baseUrl: string): Endpoints {

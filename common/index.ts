@@ -1,12 +1,12 @@
 // The one `common` object: the demo-mode flag, the helpers, the endpoint members and the
 // settings. Built once at start-up; every page holds the same instance.
 import type { Host, RouteLink } from '../host/types';
-import { cardCheck } from './cardCheck';
+import { cardCheck } from '../rules/cardCheck';
 import { buildEndpoints, type Endpoints } from './endpoints';
 import { formatDate, formatNum, formatNum3 } from './format';
-import { IDCheck } from './idCheck';
+import { IDCheck } from '../rules/idCheck';
 import { writeLog } from './log';
-import { phoneCheck, trim } from './text';
+import { phoneCheck, trim } from '../rules/text';
 
 export interface CommonSettings {
   /** Scheme, host and port of the backend. */

@@ -8,12 +8,12 @@ import type { Guard } from './page';
 interface Row { sn: string }
 
 /** A terminal list, filtered by bind status. */
-class ProbeList extends ListPageModel<Row> {
+class ProbeList extends ListPageModel<'agentTerminalListUrl', Row> {
   bindStatus = 0;
   guard: Guard = 'none';
 
-  protected listRequest(): ListRequest {
-    return { url: this.common.agentTerminalListUrl, fields: { bindStatus: this.bindStatus }, guard: this.guard, at: 'pages/probe:getDataList' };
+  protected listRequest(): ListRequest<'agentTerminalListUrl'> {
+    return { endpoint: 'agentTerminalListUrl', fields: { bindStatus: this.bindStatus }, guard: this.guard, at: 'pages/probe:getDataList' };
   }
 }
 

@@ -4,15 +4,13 @@ import { testCommon } from '../testing';
 import type { Envelope } from './envelope';
 import { PageModel, type RequestSpec } from './page';
 
-interface Figures { total?: number }
-
-/** A screen with one request whose options each test chooses. */
+/** A screen with one request whose options each test chooses; it keeps each `data` handed to it. */
 class ProbeModel extends PageModel {
-  received: Array<Figures | undefined> = [];
+  received: unknown[] = [];
 
-  send(options: Partial<RequestSpec<Figures>> = {}): Promise<string> {
-    return this.request<Figures>({
-      url: this.common.agentHuaboUrl,
+  send(options: Partial<RequestSpec<'agentHuaboUrl' | 'agentZhaohuiUrl'>> = {}): Promise<string> {
+    return this.request({
+      endpoint: 'agentHuaboUrl',
       body: { phone: '13812345678', snList: ['A1'] },
       at: 'pages/probe:send',
       onData: (data) => { this.received.push(data); },
@@ -51,7 +49,7 @@ describe('the page request pattern', () => {
     name: string;
     reply: Envelope | undefined;
     outcome: string;
-    data: Figures[];
+    data: unknown[];
     toasts: string[];
     navigations: string[];
   };
@@ -78,7 +76,7 @@ describe('the page request pattern', () => {
   it('logs each reply, masked, with the source location', async () => {
     const { host, vm } = setUp();
     void vm.send();
-    await host.pendingPost().reply({ code: 0, msg: '', data: { total: 1, token: 'secret' } as Figures });
+    await host.pendingPost().reply({ code: 0, msg: '', data: { total: 1, token: 'secret' } });
     void vm.send();
     await host.pendingPost().noReply();
     expect(host.logLines).toEqual([
@@ -158,7 +156,7 @@ describe('the page request pattern', () => {
     it('one flag for all guarded requests of a screen', () => {
       const { host, vm } = setUp();
       void vm.send({ guard: 'B' });
-      void vm.send({ guard: 'B', url: 'http://backend.test/app/agent/zhaohui', busyText: '数据请求中,请稍后' });
+      void vm.send({ guard: 'B', endpoint: 'agentZhaohuiUrl', busyText: '数据请求中,请稍后' });
       expect(host.posts).toHaveLength(1);
       expect(host.toastTexts()).toEqual(['数据请求中,请稍后']);
     });

@@ -2,6 +2,7 @@
 // sending, the in-flight guard, the standard reply rule and the reply log. A screen states
 // its endpoint, body, guard and what it does with `data`; its deviations are options.
 import type { Host, PageRoute } from '../host/types';
+import type { BodyFor, ReplyFor, RoutedMember } from './endpoints';
 import { isEnvelope, type Envelope } from './envelope';
 import type { Common } from './index';
 import { writeLog, type SourceLocation } from './log';
@@ -15,10 +16,22 @@ export type Guard = 'B' | 'N' | 'none';
 /** Which replies go to the diagnostic log. */
 export type ReplyLog = 'all' | 'failures' | 'none';
 
-export interface RequestSpec<T> {
-  url: string;
-  /** An object of named fields, or JSON text sent as it is; an empty object when not given. */
-  body?: unknown;
+/** JSON text of a body, sent as it is; made by `jsonText`, so it still has the endpoint's fields. */
+export type JsonText<Body> = string & { readonly jsonOf: Body };
+
+/** The body as JSON text: for a screen that sends the text rather than the object. */
+export function jsonText<Body>(body: Body): JsonText<Body> {
+  return JSON.stringify(body) as JsonText<Body>;
+}
+
+/** The body of a request to the member: required when the endpoint has a required field. */
+type BodyPart<M extends RoutedMember> = Record<never, never> extends BodyFor<M>
+  ? { body?: BodyFor<M> | JsonText<BodyFor<M>> }
+  : { body: BodyFor<M> | JsonText<BodyFor<M>> };
+
+interface RequestOptions<M extends RoutedMember> {
+  /** The `common` member of the endpoint: its URL, body and reply types. */
+  endpoint: M;
   /** 'none' when not given. */
   guard?: Guard;
   /** What B shows when it refuses; "请求处理中,请稍后" when not given. */
@@ -26,7 +39,7 @@ export interface RequestSpec<T> {
   /** Source location of the reply's log line. */
   at: SourceLocation;
   /** Code 0: what the screen does with `data` (the whole reply beside it); a reply may carry none. */
-  onData(data: T | undefined, reply: Envelope<T>): void;
+  onData: (data: ReplyFor<M> | undefined, reply: Envelope<ReplyFor<M>>) => void;
   /** Replaces showing `msg` for a failure. */
   onFailure?(reply: Envelope): void;
   /** No reply came (transport failure or time-out); nothing is shown either way. */
@@ -36,6 +49,9 @@ export interface RequestSpec<T> {
   /** 'all' when not given. */
   log?: ReplyLog;
 }
+
+/** One request of a screen: an object of named fields, or JSON text, as the body; an empty object when not given. */
+export type RequestSpec<M extends RoutedMember> = RequestOptions<M> & BodyPart<M>;
 
 /** How a request ended. */
 export type RequestOutcome = 'refused' | 'data' | 'unauthorized' | 'failure' | 'noReply';
@@ -67,7 +83,7 @@ export abstract class PageModel {
   }
 
   /** Runs one request through the pattern; never rejects. */
-  protected async request<T>(options: RequestSpec<T>): Promise<RequestOutcome> {
+  protected async request<M extends RoutedMember>(options: RequestSpec<M>): Promise<RequestOutcome> {
     const guard = options.guard ?? 'none';
     if (this.isCommitted && guard !== 'none') {
       this.common.myAlert(guard === 'B' ? (options.busyText ?? busyText) : busyText);
@@ -76,7 +92,7 @@ export abstract class PageModel {
     if (guard !== 'none') this.isCommitted = true;
     let reply: unknown;
     try {
-      reply = await this.host.post(options.url, options.body ?? {}, this.token());
+      reply = await this.host.post(this.common[options.endpoint], options.body ?? {}, this.token());
     } catch {
       reply = undefined;
     }
@@ -89,17 +105,18 @@ export abstract class PageModel {
     }
   }
 
-  private dispatch<T>(options: RequestSpec<T>, reply: unknown): RequestOutcome {
+  private dispatch<M extends RoutedMember>(options: RequestSpec<M>, reply: unknown): RequestOutcome {
     const logged = options.log ?? 'all';
     if (!isEnvelope(reply)) {
-      if (logged !== 'none') writeLog(this.host, options.at, 'no reply', options.url, ...(reply === undefined ? [] : [reply]));
+      if (logged !== 'none') writeLog(this.host, options.at, 'no reply', this.common[options.endpoint], ...(reply === undefined ? [] : [reply]));
       options.onNoReply?.();
       return 'noReply';
     }
     // Logged before it is acted on, so that a reply is on record even if handling it fails.
     if (logged === 'all' || (logged === 'failures' && reply.code !== 0)) writeLog(this.host, options.at, reply);
     if (reply.code === 0) {
-      options.onData(reply.data as T | undefined, reply as Envelope<T>);
+      // The reply is read as the contract says; the loosened type makes the screen check what it shows.
+      options.onData(reply.data as ReplyFor<M> | undefined, reply as Envelope<ReplyFor<M>>);
       return 'data';
     }
     if (reply.code === 401 && options.unauthorized !== 'failure') {

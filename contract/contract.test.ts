@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { endpointPaths } from '../common/endpoints';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { endpointPaths, type EveryMemberAccounted } from '../common/endpoints';
 import { buildApp } from '../server/app';
 import { seedFigures } from '../server/testing/fixture';
 import * as contract from './index';
 import type { Endpoint } from './endpoint';
+import { unroutedPaths } from './unrouted';
 
 const isEndpoint = (value: unknown): value is Endpoint => typeof value === 'object' && value !== null && 'path' in value;
 const endpoints: Endpoint[] = Object.values(contract as Record<string, unknown>).filter(isEndpoint);
@@ -14,6 +15,16 @@ describe('the contract', () => {
     const paths = endpoints.map((endpoint) => endpoint.path);
     expect(paths).toContain('/app/auth/login');
     expect(paths.filter((path) => !called.has(path))).toEqual([]);
+  });
+
+  it('has an endpoint for every path of the app except the unrouted ones, which the backend does not serve', async () => {
+    expectTypeOf<EveryMemberAccounted>().toEqualTypeOf<true>();
+    const written = new Set<string>(endpoints.map((endpoint) => endpoint.path));
+    expect([...new Set(endpointPaths.map(([, path]) => path).filter((path) => !written.has(path)))].sort()).toEqual([...unroutedPaths].sort());
+    const app = await buildApp({ db: ':memory:', seed: seedFigures });
+    const served = unroutedPaths.filter((path) => app.hasRoute({ method: 'POST', url: path }));
+    await app.close();
+    expect(served).toEqual([]);
   });
 
   it('is what the backend serves', async () => {

@@ -65,6 +65,8 @@ export const getSubBankList = endpoint('/app/agent/getSubBankList', {
  */
 export const updateSettlement = endpoint('/app/zhuCe/updateSettlement', {
   body: Type.Object({
+    channelType: Type.Optional(text(8)),
+    accountName: Type.Optional(text(64)),
     card: text(32),
     settlementAccount: text(32),
     contactPhone: text(32),

@@ -8,8 +8,9 @@ export type Access = 'session' | 'public';
 
 export type ApiPath = `/app/${string}`;
 
-export interface Endpoint<Body extends TSchema = TSchema, Data extends TSchema = TSchema> {
-  readonly path: ApiPath;
+export interface Endpoint<Body extends TSchema = TSchema, Data extends TSchema = TSchema, Path extends ApiPath = ApiPath> {
+  /** The path as written, so that the app's endpoint table finds its endpoint by it. */
+  readonly path: Path;
   readonly access: Access;
   /** Fields of the JSON body; fields not named here are accepted and ignored. */
   readonly body: Body;
@@ -28,6 +29,6 @@ export interface EndpointOptions<Body extends TSchema, Data extends TSchema> {
 /** The body of an endpoint that reads no fields. */
 type NoFields = TObject<Record<never, never>>;
 
-export function endpoint<Data extends TSchema, Body extends TSchema = NoFields>(path: ApiPath, options: EndpointOptions<Body, Data>): Endpoint<Body, Data> {
+export function endpoint<Data extends TSchema, Body extends TSchema = NoFields, Path extends ApiPath = ApiPath>(path: Path, options: EndpointOptions<Body, Data>): Endpoint<Body, Data, Path> {
   return { path, access: options.access ?? 'session', body: options.body ?? (Type.Object({}) as TSchema as Body), data: options.data };
 }

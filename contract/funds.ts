@@ -100,7 +100,6 @@ const rewardRow = Type.Object({
   commissionAmt: money,
   remarks: plainText,
 });
-export type RewardRow = Static<typeof rewardRow>;
 
 /** `agentActivateListUrl`: rewards for terminals, `commissionType` 1 activations, 2 qualifications. */
 export const jihuoAndDabiaoList = endpoint('/app/agent/jihuoAndDabiaoList', {

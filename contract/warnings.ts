@@ -33,7 +33,8 @@ const pageOf = <Row extends ReturnType<typeof Type.Object>>(row: Row) => Type.Ob
 
 /** `getDictInfoUrl`: the limit of one warning kind. */
 export const getDictInfo = endpoint('/app/agent/getDictInfo', {
-  body: Type.Object({ field: Type.Union(WARNING_KEYS.map((key) => Type.Literal(key))) }),
+  // A union built from the list is typed by the list: TypeBox types a union only from a written tuple.
+  body: Type.Object({ field: Type.Unsafe<WarningKey>(Type.Union(WARNING_KEYS.map((key) => Type.Literal(key)))) }),
   data: Type.Object({ dict_value: plainText }),
 });
 
@@ -71,9 +72,7 @@ export const limitFakeActiveWarn = endpoint('/app/agent/limitFakeActiveWarn', { 
 const detailBody = Type.Object({ ...paging, agentId: listAgent, limitTime: limitDays });
 
 const silenceRow = Type.Object({ name: plainText, phone: plainText, merchantNo: plainText, sn: plainText });
-export type SilenceRow = Static<typeof silenceRow>;
 const activateWarnRow = Type.Object({ policyName: plainText, sn: plainText, end_time: plainText });
-export type ActivateWarnRow = Static<typeof activateWarnRow>;
 const assessed = {
   shortName: plainText,
   merchantNo: plainText,
@@ -89,7 +88,6 @@ const assessed = {
 const dabiaoRow = Type.Object({ ...assessed, dbAmt: money, remrks: plainText });
 export type DabiaoRow = Static<typeof dabiaoRow>;
 const fakeRow = Type.Object({ ...assessed, fakeActivatedAmt: money });
-export type FakeWarnRow = Static<typeof fakeRow>;
 
 /** `getSilenceMerchantDetailUrl` */
 export const getSilenceMerchantDetail = endpoint('/app/agent/getSilenceMerchantDetail', { body: detailBody, data: pageOf(silenceRow) });
@@ -121,7 +119,6 @@ const activationStat = Type.Object({
 export const getActivateStat = endpoint('/app/agent/getActivateStat', { data: activationStat });
 
 const stockRow = Type.Object({ merchantName: plainText, merchantNo: plainText, sn: plainText, createDate: plainText });
-export type StockRow = Static<typeof stockRow>;
 const stockBody = Type.Object({ ...paging, agentId: listAgent });
 
 /** `getNoActivateDetailUrl`: the agent's own terminals not activated. */

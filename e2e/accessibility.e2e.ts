@@ -10,7 +10,7 @@ import { modelNames } from '../app/screenMap';
 import type { DataOf, baseInfo } from '../contract';
 import { NORMAL_PHONE, NORMAL_SUB_PHONE } from '../server/seed/plan';
 import { topPage, waitForTop } from './app';
-import { shoot } from './browser';
+import { animationsDone, shoot } from './browser';
 import { usePhones } from './phones';
 import { smallTargets, weakPlaceholders, type Finding } from './accessibilityChecks';
 
@@ -44,7 +44,7 @@ async function openScreen(route: string): Promise<Page> {
   const page = await phones.open({ token }, `#${route}?${query}`);
   await waitForTop(page, route);
   // Dialogs a screen opens on load by itself (the first-login card request) are checked with it.
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   return page;
 }
 
@@ -71,7 +71,7 @@ describe('widgets the screens open', () => {
     await topPage(page).getByRole('button', { name: '立即登录' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     expect(await dialog.innerText()).toContain('请检查当前网络');
     expect(await violations(page)).toEqual([]);
     await shoot(page, 'a11y-login-offline');
@@ -81,7 +81,7 @@ describe('widgets the screens open', () => {
     const page = await openScreen('/pages/home');
     await topPage(page).getByRole('button', { name: /日期/ }).click();
     await page.locator('.van-picker').waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     expect(await violations(page)).toEqual([]);
     await shoot(page, 'a11y-date-picker');
   });
@@ -94,7 +94,7 @@ describe('widgets the screens open', () => {
     await screen.getByRole('button', { name: '发送' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     expect(await violations(page)).toEqual([]);
     await shoot(page, 'a11y-transfer-dialog');
     await dialog.getByRole('button', { name: '取消' }).click();
@@ -103,7 +103,7 @@ describe('widgets the screens open', () => {
     const batch = await openScreen('/pages/agentBatchHuabo');
     await topPage(batch).getByRole('button', { name: /扫描/ }).first().click();
     await batch.locator('.q-scanner').waitFor();
-    await batch.waitForTimeout(400);
+    await animationsDone(batch);
     expect(await violations(batch)).toEqual([]);
     expect(await ownChecks(batch)).toEqual([]);
     await shoot(batch, 'a11y-scanner');

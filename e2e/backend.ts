@@ -1,7 +1,10 @@
-// The development backend on an in-memory database, serving the built app (dist/, or a copy of
-// it named by `staticDir`) beside the API, as the journeys' one server.
+// The development backend on an in-memory database (or the file of `settings.db`, for journeys
+// that open it from another process too; or, with QUENVO_TEST_DATABASE_URL, a fresh schema of
+// that PostgreSQL server, as the backend tests), serving the built app (dist/, or a copy of it
+// named by `staticDir`) beside the API, as the journeys' one server.
 import { buildApp } from '../server/app';
 import type { Settings } from '../server/settings';
+import { TEST_PASSWORD_COST, testDatabase } from '../server/testing/engines';
 
 export const password = 'e2e-secret-7';
 
@@ -26,7 +29,8 @@ async function post<Data>(url: string, token: string, body: object): Promise<Rep
 }
 
 export async function startBackend(settings: Partial<Settings> = {}, staticDir = 'dist'): Promise<Backend> {
-  const app = await buildApp({ db: ':memory:', staticDir, settings: { demoPassword: password, rollout: '0', ...settings } });
+  const database = settings.db ? { db: settings.db, passwordCost: TEST_PASSWORD_COST } : await testDatabase();
+  const app = await buildApp({ ...database, staticDir, settings: { demoPassword: password, rollout: '0', ...settings } });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url: origin + '/',

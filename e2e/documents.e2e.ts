@@ -126,10 +126,13 @@ it('the password change screen refuses an empty new password with the backend’
   expect(await faults(page)).toEqual([]);
 });
 
-it.each(['/pages/bankInfo', '/pages/updatePassword', '/pages/resetPassword'])('%s fits a 360 px screen', async (route) => {
+it.each([
+  ['/pages/bankInfo', 360], ['/pages/updatePassword', 360], ['/pages/resetPassword', 360],
+  ['/pages/bankInfo', 320],
+])('%s fits a %i px screen', async (route, width) => {
   const token = await phones.backend.signIn(NORMAL_PHONE);
-  const page = await phones.open({ token, width: 360, height: 740 }, '#' + route);
+  const page = await phones.open({ token, width, height: 740 }, '#' + route);
   await waitForTop(page, route);
   expect(await faults(page)).toEqual([]);
-  await shoot(page, `narrow-${route.slice('/pages/'.length)}`);
+  await shoot(page, `narrow-${width}-${route.slice('/pages/'.length)}`);
 });

@@ -5,8 +5,8 @@ import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { BaseInfo } from '../common/api/agent';
 import { NORMAL_PHONE, NORMAL_SUB_PHONE } from '../server/seed/plan';
-import { faults, topPage, waitForTop } from './app';
-import { shoot } from './browser';
+import { faults, requestsSettled, topPage, waitForTop } from './app';
+import { canvasesStill, shoot } from './browser';
 import { usePhones } from './phones';
 
 const earnings = '/pages/performance';
@@ -33,7 +33,7 @@ const cellValue = (page: Page, label: string) =>
 it('shows the balance, the rose chart and the seven tiles of the normal agent', async () => {
   const page = await earningsTab();
   await topPage(page).getByText('总计', { exact: true }).click();
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(page);
   expect(await topPage(page).locator('.tile-label').allInnerTexts()).toEqual(['分润', '激活', '达标', '提现费', '津贴', '流量卡', '调价分成']);
   const values = await topPage(page).locator('.tile-value').allInnerTexts();
   expect(values.every((value) => Number(value) > 0)).toBe(true);
@@ -51,7 +51,7 @@ it('shows the balance, the rose chart and the seven tiles of the normal agent', 
   expect(painted).toBeGreaterThan(1000);
   expect(await faults(page)).toEqual([]);
   // The chart animates from the day's sectors to all time's before the picture is taken.
-  await page.waitForTimeout(1500);
+  await canvasesStill(topPage(page));
   await shoot(page, 'funds-earnings');
 });
 

@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { NORMAL_PHONE } from '../server/seed/plan';
-import { faults, topPage, waitForTop } from './app';
-import { shoot } from './browser';
+import { faults, requestsSettled, topPage, waitForTop } from './app';
+import { animationsDone, shoot } from './browser';
 import { usePhones } from './phones';
 import { signInOnScreen } from './signIn';
 
@@ -42,7 +42,7 @@ async function tapForFigures(page: Page, tap: () => Promise<void>): Promise<Reco
     tap(),
   ]);
   await request.response();
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(page);
   return JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
 }
 
@@ -100,7 +100,7 @@ describe('home dashboard', () => {
     const [yearColumn, monthColumn] = [picker.locator('.van-picker-column').nth(0), picker.locator('.van-picker-column').nth(1)];
     await yearColumn.getByText(String(earlier.getFullYear()), { exact: true }).dispatchEvent('click');
     await monthColumn.getByText(pad(earlier.getMonth() + 1), { exact: true }).dispatchEvent('click');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     const chosen = `${earlier.getFullYear()}-${pad(earlier.getMonth() + 1)}`;
     const body = await tapForFigures(page, () => picker.locator('.van-picker__confirm').click());
     expect(body).toEqual({ time: chosen, terminalType: 1 });
@@ -139,7 +139,6 @@ describe('upgrade offer', () => {
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe('应用升级');
     expect(await dialog.locator('.van-dialog__message').innerText()).toBe('当前版本为2.3.1请升级到2.4.0');
     expect(await dialog.locator('.van-dialog__cancel').isVisible()).toBe(true);
-    await page.waitForTimeout(400);
     await shoot(page, 'home-upgrade');
     await dialog.locator('.van-dialog__cancel').click();
     await dialog.waitFor({ state: 'hidden' });

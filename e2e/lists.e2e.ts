@@ -3,7 +3,7 @@
 import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { NORMAL_PHONE } from '../server/seed/plan';
-import { liveRoutes, topPage, waitForTop } from './app';
+import { liveRoutes, requestsSettled, topPage, waitForTop } from './app';
 import { shoot } from './browser';
 import { usePhones } from './phones';
 import { drag } from './touch';
@@ -26,7 +26,7 @@ beforeAll(async () => {
 });
 
 it('loads the first page on its own and no more while nobody scrolls', async () => {
-  await page.waitForTimeout(300);
+  await requestsSettled(page);
   expect(listCalls()).toBe(1);
   expect(await topPage(page).locator('.van-nav-bar__title').innerText()).toBe('我的机具');
   await shoot(page, 'list-first-page');
@@ -35,8 +35,8 @@ it('loads the first page on its own and no more while nobody scrolls', async () 
 it('asks for the next page once when the user scrolls to the end', async () => {
   const rows = await topPage(page).locator('.terminal-card').count();
   await body().evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(200);
+  await expect.poll(listCalls).toBe(2);
+  await requestsSettled(page);
   expect(listCalls()).toBe(2);
   expect(await topPage(page).locator('.terminal-card').count()).toBeGreaterThan(rows);
 });
@@ -50,9 +50,9 @@ it('stops the pull-down animation at once and reloads nothing', async () => {
     expect(await head.innerText()).toBe('释放即可刷新...');
     await shoot(page, 'list-pulled');
   });
-  await page.waitForTimeout(600);
   const track = topPage(page).locator('.van-pull-refresh__track');
-  expect(await track.evaluate((element) => (element as HTMLElement).style.transform)).toBe('');
+  await expect.poll(() => track.evaluate((element) => (element as HTMLElement).style.transform)).toBe('');
+  await requestsSettled(page);
   expect(await head.innerText()).toBe('');
   expect(listCalls()).toBe(before);
   expect(await topPage(page).locator('.terminal-card').count()).toBe(rows);

@@ -5,7 +5,7 @@ import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DataOf, getAgentMerchantRate, getAgentPolicy, getAgentPolicyList, subAgentList } from '../contract';
 import { NORMAL_PHONE, NORMAL_SUB_PHONE } from '../server/seed/plan';
-import { faults, liveRoutes, topPage, waitForTop } from './app';
+import { faults, liveRoutes, requestsSettled, topPage, waitForTop } from './app';
 import { shoot } from './browser';
 import { answer, settled, toastShown } from './dialogs';
 import { usePhones } from './phones';
@@ -50,11 +50,11 @@ async function choosePolicy(page: Page, text: string, shot?: string): Promise<vo
   await picker.waitFor();
   await settled(picker);
   await picker.locator('.van-picker-column__item').filter({ hasText: text }).click();
-  await page.waitForTimeout(400);
+  await settled(picker);
   if (shot) await shoot(page, shot);
   await picker.locator('.van-picker__confirm').click();
   await picker.waitFor({ state: 'hidden' });
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(page);
 }
 
 it('lists the sub-agents and edits one\'s template under his second policy', async () => {
@@ -81,7 +81,7 @@ it('lists the sub-agents and edits one\'s template under his second policy', asy
   await field(page, '借记卡费率').fill(String(lowest));
   await topPage(page).getByRole('button', { name: '修改费率' }).click();
   await toastShown(page, '修改成功', 'network-editor-saved');
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(page);
   expect(await topPage(page).locator('.policy-choice__text').innerText()).toBe(first.nameAndBindState);
 
   await choosePolicy(page, second.nameAndBindState);
@@ -136,7 +136,7 @@ it('changes a merchant\'s debit rate within his template and is refused past it'
   await field(page, '借记卡费率').fill(String(ceiling));
   await topPage(page).getByRole('button', { name: '确定' }).click();
   await toastShown(page, '修改成功', 'network-rate-saved');
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(page);
   const changed = await api<DataOf<typeof getAgentMerchantRate>>('/app/agent/getAgentMerchantRate', { id: merchantId });
   expect(Number(changed.debitFeeRate)).toBe(ceiling);
   expect(await field(page, '借记卡费率').inputValue()).toBe(changed.debitFeeRate.slice(0, 4));

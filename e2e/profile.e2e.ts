@@ -7,7 +7,7 @@ import { NORMAL_PHONE } from '../server/seed/plan';
 import type { baseInfo, DataOf } from '../contract';
 import { parseRoute } from '../host/route';
 import { faults, liveRoutes, topPage, waitForTop } from './app';
-import { shoot } from './browser';
+import { canvasesStill, shoot } from './browser';
 import { usePhones } from './phones';
 import { signInOnScreen } from './signIn';
 
@@ -175,24 +175,29 @@ describe('the chart test screen', () => {
       scripts = scriptsFetched(opened);
     });
     await waitForTop(page, '/pages/test');
+    // The screen's timers run from its first drawing, which is before this moment.
+    const drawnBy = await page.evaluate(() => performance.now());
     const screen = topPage(page);
     expect(await screen.locator('.section-title').allInnerTexts()).toHaveLength(13);
     await expect.poll(() => screen.locator('.chart canvas').count(), { timeout: 10000 }).toBe(13);
     expect(scripts.filter((name) => name.startsWith('ChartCanvas'))).toHaveLength(1);
-    await page.waitForTimeout(1800);
+    // Filled after a second: every chart draws its data and comes to rest.
+    await page.waitForFunction((after) => performance.now() > after, drawnBy + 1000, { timeout: 15000 });
+    await canvasesStill(screen);
     await shoot(page, 'charts-filled');
     const body = screen.locator('.q-page__body');
     for (const [index, section] of [[1, 4], [2, 8], [3, 12]]) {
       await screen.locator('.section').nth(section).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(600);
+      await canvasesStill(screen);
       await shoot(page, `charts-${index}`);
     }
-    await page.waitForTimeout(3500);
+    // At five seconds the first chart shows other data and the ring chart other colours.
+    await page.waitForFunction((after) => performance.now() > after, drawnBy + 5000, { timeout: 15000 });
     await screen.locator('.section').nth(10).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(600);
+    await canvasesStill(screen);
     await shoot(page, 'charts-ring-updated');
     await body.evaluate((element) => element.scrollTo(0, 0));
-    await page.waitForTimeout(600);
+    await canvasesStill(screen);
     await shoot(page, 'charts-updated');
     expect(await faults(page)).toEqual([]);
     expect(errors).toEqual([]);

@@ -48,13 +48,31 @@ function cachedPaths(page: Page): Promise<string[]> {
   });
 }
 
-/** Closes the app's window and starts it again in the same browser profile. */
-async function restart(page: Page): Promise<Page> {
+/** Closes the app's window and starts it again in the same browser profile; with `offline`,
+ *  the new window has no network from its first request, as a phone in flight mode. */
+async function restart(page: Page, offline = false): Promise<Page> {
   const context = page.context();
   await page.close();
   const again = await context.newPage();
+  if (offline) await cutNetwork(again);
   await again.goto(phones.backend.url);
   return again;
+}
+
+/** Takes the network away from a page the way a phone loses it: every request fails and the
+ *  page is told it is offline. The context's offline switch alone does not reach a page
+ *  opened after it on every Chromium build (the page then believes it is online while each
+ *  request fails), so the page's own target is set offline too. */
+async function cutNetwork(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+}
+
+/** Waits until the page itself reports that it has no network. */
+async function reportsOffline(page: Page): Promise<void> {
+  await page.waitForFunction(() => !navigator.onLine);
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -107,15 +125,14 @@ describe('starting with no network after a first visit', () => {
     const first = await phones.open();
     await waitForTop(first, login);
     await installed(first);
-    await phones.context?.setOffline(true);
-    const page = await restart(first);
+    const page = await restart(first, true);
     await waitForTop(page, login);
+    await reportsOffline(page);
     expect(await topPage(page).getByText('欢迎登录Quenvo', { exact: true }).isVisible()).toBe(true);
     expect(await faults(page)).toEqual([]);
     await signIn(page);
     const notice = page.getByRole('dialog').filter({ hasText: '请检查当前网络' });
     await notice.waitFor();
-    await page.waitForTimeout(400);
     await shoot(page, 'offline-login');
     await notice.getByRole('button', { name: '确定' }).click();
     await waitForTop(page, login);
@@ -126,9 +143,9 @@ describe('starting with no network after a first visit', () => {
     const first = await phones.open({ token: await phones.backend.signIn(NORMAL_PHONE) });
     await waitForTop(first, home);
     await installed(first);
-    await phones.context?.setOffline(true);
-    const page = await restart(first);
+    const page = await restart(first, true);
     await waitForTop(page, home);
+    await reportsOffline(page);
     expect(await page.locator('.q-tabbar').isVisible()).toBe(true);
     // No reply came: the figures stay empty, none is shown from an earlier run.
     expect(await topPage(page).locator('.volume-value').innerText()).toBe('￥');
@@ -155,7 +172,6 @@ describe('a new version', () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
     await page.getByText(updateNotice, { exact: true }).waitFor();
-    await page.waitForTimeout(400);
     await shoot(page, 'update-announced');
     const waiting = () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
     expect(await waiting()).toBe(true);

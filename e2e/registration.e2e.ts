@@ -181,10 +181,13 @@ it('registers a merchant on an unbound terminal, which then shows as 已绑定',
   await shoot(list, 'add-merchant-bound');
 });
 
-it.each(['/pages/zhuCeAgent', '/pages/oneselfZhuCe', '/pages/addMerchant'])('%s fits a 360 px screen', async (route) => {
+it.each([
+  ['/pages/zhuCeAgent', 360], ['/pages/oneselfZhuCe', 360], ['/pages/addMerchant', 360],
+  ['/pages/zhuCeAgent', 320], ['/pages/oneselfZhuCe', 320],
+])('%s fits a %i px screen', async (route, width) => {
   const { token } = await normalAgent();
-  const page = await phones.open({ token, width: 360, height: 740 }, '#' + route);
+  const page = await phones.open({ token, width, height: 740 }, '#' + route);
   await waitForTop(page, route);
   expect(await faults(page)).toEqual([]);
-  await shoot(page, `narrow-${route.slice('/pages/'.length)}`);
+  await shoot(page, `narrow-${width}-${route.slice('/pages/'.length)}`);
 });

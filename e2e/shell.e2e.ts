@@ -178,6 +178,26 @@ describe('signing in', () => {
     expect(await liveRoutes(page)).toEqual([login]);
     expect(await topPage(page).getByPlaceholder('请输入账号').inputValue()).toBe('');
   });
+
+  it('whose request fails outright stores nothing, shows nothing and leaves the screen usable', async () => {
+    const page = await phones.open();
+    await waitForTop(page, login);
+    await page.route('**/app/auth/login', (route) => route.abort('internetdisconnected'));
+    const screen = await typeSignIn(page, NORMAL_PHONE);
+    const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/app/auth/login'));
+    await screen.getByText('立即登录', { exact: true }).click();
+    await failed;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    expect(await page.locator('.van-dialog, .van-toast').filter({ visible: true }).count()).toBe(0);
+    expect(await liveRoutes(page)).toEqual([login]);
+    expect(await screen.getByPlaceholder('请输入账号').inputValue()).toBe(NORMAL_PHONE);
+
+    await page.unroute('**/app/auth/login');
+    await screen.getByText('立即登录', { exact: true }).click();
+    await waitForTop(page, home);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/\S/);
+  });
 });
 
 describe('deep links', () => {
@@ -217,6 +237,52 @@ describe('deep links', () => {
     expect(await screen.locator('.van-nav-bar__title').innerText()).toBe('未激活');
     expect(await screen.locator('.q-page__body').innerText()).toBe('');
     await shoot(page, 'no-screen');
+  });
+});
+
+describe('an address changed while the app runs', () => {
+  const type = (page: Page, address: string) => page.goto(phones.backend.url + address);
+
+  it('opens each page it names over the last, and back returns through them', async () => {
+    const page = await phones.open({ token });
+    await waitForTop(page, home);
+    await type(page, '#/pages/withdrawList');
+    await waitForTop(page, '/pages/withdrawList');
+    expect(await topPage(page).locator('.van-nav-bar__title').innerText()).toBe('提现记录');
+    await type(page, '#/pages/activateStat');
+    await waitForTop(page, '/pages/activateStat');
+    expect(await liveRoutes(page)).toEqual([home, '/pages/withdrawList', '/pages/activateStat']);
+    await shoot(page, 'address-typed');
+    await page.goBack();
+    await waitForTop(page, '/pages/withdrawList');
+    expect(await liveRoutes(page)).toEqual([home, '/pages/withdrawList']);
+    expect(new URL(page.url()).hash).toBe('#/pages/withdrawList');
+    await page.goBack();
+    await waitForTop(page, home);
+    expect(await liveRoutes(page)).toEqual([home]);
+  });
+
+  it('to a tab route switches to that tab; to an unknown route keeps the page and its address', async () => {
+    const page = await phones.open({ token });
+    await waitForTop(page, home);
+    await type(page, '#/pages/tradeList?time=30');
+    await waitForTop(page, '/pages/tradeList');
+    await type(page, '#/pages/noSuchPage');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/tradeList?time=30');
+    expect(await liveRoutes(page)).toEqual([home, '/pages/tradeList']);
+    await type(page, '#/pages/my');
+    await waitForTop(page, '/pages/my');
+    expect(await page.locator('.q-tabbar__item--on').innerText()).toBe('我的');
+    expect(await liveRoutes(page)).toEqual([home, '/pages/my']);
+    expect(new URL(page.url()).hash).toBe('#/pages/my');
+  });
+
+  it('without a session opens the login screen in the page\'s place', async () => {
+    const page = await phones.open();
+    await waitForTop(page, login);
+    await type(page, '#/pages/withdrawList');
+    await waitForTop(page, login);
+    expect(await liveRoutes(page)).toEqual([login]);
   });
 });
 

@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 
-// Journeys in Chromium against the built app (npm test builds dist/ first). One file at a
-// time: each starts its own backend and browser.
+// Journeys in Chromium against the built app (npm test builds dist/ first). Each file starts
+// its own backend and browser and shares nothing with the others, so files run side by side,
+// a few at a time: the journeys wait on what the screen shows, never on a fixed time.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    fileParallelism: false,
+    maxWorkers: 4,
     testTimeout: 60000,
     hookTimeout: 120000,
   },

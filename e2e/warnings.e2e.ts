@@ -5,8 +5,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ActivateSummary, DataOf, getActivateStat } from '../contract';
 import { NORMAL_PHONE } from '../server/seed/plan';
-import { faults, topPage, waitForTop } from './app';
-import { shoot } from './browser';
+import { faults, requestsSettled, topPage, waitForTop } from './app';
+import { animationsDone, shoot } from './browser';
 import { usePhones } from './phones';
 
 const hub = '/pages/businessWarn';
@@ -131,10 +131,10 @@ describe('per-terminal averages', () => {
     const [yearColumn, monthColumn] = [picker.locator('.van-picker-column').nth(0), picker.locator('.van-picker-column').nth(1)];
     await yearColumn.getByText(String(earlier.getFullYear()), { exact: true }).dispatchEvent('click');
     await monthColumn.getByText(pad(earlier.getMonth() + 1), { exact: true }).dispatchEvent('click');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await picker.locator('.van-picker__confirm').click();
     await page.locator('.van-popup').waitFor({ state: 'hidden' });
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     const chosen = `${earlier.getFullYear()}-${pad(earlier.getMonth() + 1)}`;
     expect(phones.calls.filter((call) => call.path === '/app/agent/snMean').at(-1)?.body).toEqual({ time: chosen });
     expect(await screen.locator('.means__box').innerText()).toBe(chosen);
@@ -161,7 +161,6 @@ describe('at 360 px', () => {
     '%s overflows nothing',
     async (route) => {
       const page = await openAt(route, 360);
-      await page.waitForTimeout(200);
       expect(await faults(page)).toEqual([]);
       await shoot(page, '360-' + route.slice(7).replace(/\?.*$/, ''));
     },

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensurePackages, root, run } from './ensure.mjs';
 
-const sources = ['app', 'common', 'host', 'pages', 'components', 'static', 'index.html', 'vite.config.ts'];
+const sources = ['app', 'common', 'features', 'rules', 'contract', 'host', 'pages', 'components', 'static', 'index.html', 'vite.config.ts'];
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;

@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPLY_CODES } from '../contract';
 import { buildApp } from './app';
 import { FOREIGN_MESSAGE } from './http/origin';
 import { CONTENT_SECURITY_POLICY } from './http/static';
 import { call, FIXTURE_PASSWORD, phones, seedFigures, signIn } from './testing/fixture';
+import { testDatabase } from './testing/engines';
 
 let app: FastifyInstance;
 let token: string;
@@ -17,7 +19,7 @@ let staticDir: string;
 beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), 'quenvo-static-'));
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Quenvo</title>');
-  app = await buildApp({ db: ':memory:', seed: seedFigures, staticDir });
+  app = await buildApp({ ...(await testDatabase()), seed: seedFigures, staticDir });
   token = await signIn(app, phones.A);
 });
 afterAll(() => app.close());
@@ -53,6 +55,7 @@ describe('the envelope', () => {
     ['a number in exponent form', 'application/json', '{"terminalType":"1e0"}', 400, '请求参数有误:terminalType'],
     ['a number in hexadecimal', 'application/json', '{"terminalType":"0x1"}', 400, '请求参数有误:terminalType'],
     ['a digit with a space', 'application/json', '{"terminalType":" 1"}', 400, '请求参数有误:terminalType'],
+    ['a text holding U+0000', 'application/json', '{"terminalType":1,"x":"a\\u0000b"}', 400, '请求参数有误'],
     ['a fraction', 'application/json', '{"terminalType":1.5}', 400, '请求参数有误:terminalType'],
     ['an array for the body', 'application/json', '[1]', 400, '请求参数有误'],
     ['a body in another format', 'application/xml', '<a/>', 415, '请求格式不支持,请发送JSON'],
@@ -109,7 +112,7 @@ describe('a percent-encoded path under /app', () => {
 
 describe('a request that cannot be parsed', () => {
   it('gets an envelope before the connection closes', async () => {
-    const listening = await buildApp({ db: ':memory:', seed: seedFigures });
+    const listening = await buildApp({ ...(await testDatabase()), seed: seedFigures });
     await listening.listen({ port: 0, host: '127.0.0.1' });
     const { port } = listening.server.address() as AddressInfo;
     const answer = await new Promise<string>((resolve) => {
@@ -189,6 +192,43 @@ describe('every API reply', () => {
   });
 });
 
+describe('a request under any path, of any body', () => {
+  const multipart = (fields: number) =>
+    ['--x', ...Array.from({ length: fields }, (_, i) => `Content-Disposition: form-data; name="f${i}"\r\n\r\nv\r\n--x`)].join('\r\n') + '--\r\n';
+  const cases: { name: string; method: 'POST' | 'GET' | 'PUT' | 'DELETE'; url: string; type?: string; payload?: string }[] = [
+    { name: 'the API path in capitals', method: 'POST', url: '/APP/agent/baseInfo' },
+    { name: 'the API path with a capital', method: 'POST', url: '/App/auth/login' },
+    { name: 'a doubled leading slash', method: 'POST', url: '//app/agent/baseInfo' },
+    { name: 'a doubled inner slash', method: 'POST', url: '/app//agent/baseInfo' },
+    { name: 'an encoded capital path', method: 'POST', url: '/%41PP/agent/baseInfo' },
+    { name: 'a GET of the path in capitals', method: 'GET', url: '/APP/agent/baseInfo' },
+    { name: 'a post to a path of the app', method: 'POST', url: '/pages/home' },
+    { name: 'a post to the root', method: 'POST', url: '/' },
+    { name: 'a post to no path of anything', method: 'POST', url: '/nothing/here' },
+    { name: 'a PUT of the root', method: 'PUT', url: '/' },
+    { name: 'a DELETE of a file of the app', method: 'DELETE', url: '/index.html' },
+    { name: 'a JSON body to the photo upload', method: 'POST', url: '/app/agent/uploadPicture', type: 'application/json', payload: '{"file":"x"}' },
+    { name: 'a JSON body to the document upload', method: 'POST', url: '/app/agent/orcPicture', type: 'application/json', payload: '{"fileType":"1"}' },
+    { name: 'a text body to an upload', method: 'POST', url: '/app/agent/uploadPicture', type: 'text/plain', payload: 'x' },
+    { name: 'too many fields to an upload', method: 'POST', url: '/app/agent/orcPicture', type: 'multipart/form-data; boundary=x', payload: multipart(8) },
+    { name: 'a multipart body without a boundary', method: 'POST', url: '/app/agent/orcPicture', type: 'multipart/form-data', payload: multipart(1) },
+  ];
+
+  it.each(cases)('answers an envelope with a listed refusing code and both headers: $name', async ({ method, url, type = 'application/json', payload }) => {
+    const reply = await app.inject({ method, url, headers: { token, 'content-type': type }, payload: method === 'GET' ? undefined : (payload ?? '{}') });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    const body = reply.json();
+    expect(Object.keys(body).sort()).toEqual(['code', 'data', 'msg']);
+    expect(body.data).toBeNull();
+    expect(body.msg).toMatch(/\S/);
+    expect(Object.values(REPLY_CODES)).toContain(body.code);
+    expect(body.code).not.toBe(REPLY_CODES.ok);
+  });
+});
+
 describe('the served origin', () => {
   const post = (headers: Record<string, string>) =>
     app.inject({ method: 'POST', url: '/app/agent/baseInfo', headers: { 'content-type': 'application/json', token, ...headers }, payload: '{}' });
@@ -225,7 +265,7 @@ describe('the served origin', () => {
   });
 
   it('keeps a page of another local origin from locking a number out', async () => {
-    const lockable = await buildApp({ db: ':memory:', seed: seedFigures });
+    const lockable = await buildApp({ ...(await testDatabase()), seed: seedFigures });
     const guess = (contentType: string, origin?: string) =>
       lockable.inject({
         method: 'POST',

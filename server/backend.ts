@@ -3,6 +3,7 @@ import type { SmsCodes } from './areas/auth/sms/codes';
 import type { DocumentRecognizer } from './areas/documents/recognition/recognize';
 import type { UploadStore } from './areas/documents/uploads';
 import type { Sessions } from './auth/sessions';
+import type { ScryptCost } from './auth/password';
 import type { Db } from './db/db';
 import type { Settings } from './settings';
 
@@ -18,6 +19,8 @@ export interface Backend {
   smsCodes: SmsCodes;
   /** Milliseconds since the epoch; tests move it. */
   clock: () => number;
+  /** The cost of new password hashes; the real one unless a test lowers it. */
+  passwordCost: ScryptCost;
 }
 
 /** What `app.register` hands every area's plugin. */

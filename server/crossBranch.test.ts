@@ -3,12 +3,13 @@
 // of each of two separate branches, a body naming the other branch's record. Such a request
 // must write nothing and answer just what a value naming no record at all gets, with nothing
 // of the other branch in it. A route joins by being registered.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from './db/db';
 import type { RouteEntry } from './http/routeTable';
 import { plainestValue, type JsonSchema } from './testing/bodies';
 import { databaseContents } from './testing/contents';
-import { branchAgents, startBranch, type AgentKey, type BranchFixture } from './testing/fixture';
+import { branchAgents, rowsOf, startBranch, type AgentKey, type BranchFixture } from './testing/fixture';
 
 type Kind = 'agentId' | 'agentNo' | 'phone' | 'sn' | 'merchantId' | 'merchantNo';
 
@@ -43,17 +44,18 @@ interface Branch {
   marks: string[];
 }
 
-function branchOf(db: Db, head: AgentKey): Branch {
+async function branchOf(db: Db, head: AgentKey): Promise<Branch> {
   const root = branchAgents[head].id;
-  const agents = db
-    .prepare('SELECT a.id, a.agent_no, a.phone, a.name, t.depth FROM agent_tree t JOIN agents a ON a.id = t.descendant_id WHERE t.ancestor_id = ? ORDER BY t.depth, a.id')
-    .all(root) as { id: number; agent_no: string; phone: string; name: string; depth: number }[];
-  const terminals = db
-    .prepare('SELECT sn, agent_id, merchant_id FROM terminals WHERE agent_id IN (SELECT descendant_id FROM agent_tree WHERE ancestor_id = ?) ORDER BY sn')
-    .all(root) as { sn: string; agent_id: number; merchant_id: number | null }[];
-  const merchants = db
-    .prepare('SELECT id, merchant_no, name FROM merchants WHERE agent_id IN (SELECT descendant_id FROM agent_tree WHERE ancestor_id = ?) ORDER BY id')
-    .all(root) as { id: number; merchant_no: string; name: string }[];
+  const inBranch = sql`SELECT descendant_id FROM agent_tree WHERE ancestor_id = ${root}`;
+  const agents = await rowsOf<{ id: number; agent_no: string; phone: string; name: string; depth: number }>(
+    db,
+    sql`SELECT a.id, a.agent_no, a.phone, a.name, t.depth FROM agent_tree t JOIN agents a ON a.id = t.descendant_id WHERE t.ancestor_id = ${root} ORDER BY t.depth, a.id`,
+  );
+  const terminals = await rowsOf<{ sn: string; agent_id: number; merchant_id: number | null }>(
+    db,
+    sql`SELECT sn, agent_id, merchant_id FROM terminals WHERE agent_id IN (${inBranch}) ORDER BY sn`,
+  );
+  const merchants = await rowsOf<{ id: number; merchant_no: string; name: string }>(db, sql`SELECT id, merchant_no, name FROM merchants WHERE agent_id IN (${inBranch}) ORDER BY id`);
   const [top, sub] = agents;
   const ownUnbound = terminals.find((terminal) => terminal.agent_id === root && terminal.merchant_id === null)!;
   const bound = terminals.find((terminal) => terminal.merchant_id !== null)!;
@@ -127,7 +129,7 @@ let cases: Case[];
 beforeAll(async () => {
   fixture = await startBranch();
   const routes = fixture.app.routeTable.filter((route) => route.method === 'POST' && route.url.startsWith('/app/') && route.access === 'session');
-  cases = casesOf(routes, [branchOf(fixture.db(), 'head'), branchOf(fixture.db(), 'outsider')]);
+  cases = casesOf(routes, [await branchOf(fixture.db(), 'head'), await branchOf(fixture.db(), 'outsider')]);
   // Signed in first: a sign-in writes (a session, a stronger hash).
   for (const head of ['head', 'outsider'] as const) await fixture.call(head, '/app/agent/baseInfo', {});
 });
@@ -147,10 +149,10 @@ describe('the cross-branch matrix', () => {
       // The same body with the branch's own values passes the route's checks of form.
       expect((await fixture.call(entry.as.head, entry.route, entry.ownBody)).code, `${label}, own values`).not.toBe(400);
       const nobody = await fixture.call(entry.as.head, entry.route, entry.nobodyBody);
-      const before = databaseContents(fixture.db());
+      const before = await databaseContents(fixture.db());
       const reply = await fixture.call(entry.as.head, entry.route, entry.body);
       expect(reply.code, label).not.toBe(400);
-      expect(databaseContents(fixture.db()) === before, `${label} wrote`).toBe(true);
+      expect((await databaseContents(fixture.db())) === before, `${label} wrote`).toBe(true);
       // An answer may repeat the value sent (a refusal names the SN), and nothing else may differ.
       const masked = (envelope: typeof reply, value: string | number) => {
         const data = JSON.stringify(envelope.data ?? null);

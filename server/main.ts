@@ -9,7 +9,23 @@ import { closeWithin } from './shutdown';
 const GRACE_MS = 5_000;
 
 const settings = settingsFromEnv();
-const app = await buildApp({ db: settings.db, staticDir: 'dist', settings, logger: loggerOptions(process.env.LOG_LEVEL) });
+async function start() {
+  try {
+    return await buildApp({
+      db: settings.db,
+      databaseWait: { waitMs: settings.databaseWaitSeconds * 1000, onWait: (message) => console.warn(message) },
+      staticDir: 'dist',
+      settings,
+      logger: loggerOptions(process.env.LOG_LEVEL),
+    });
+  } catch (error) {
+    // Nothing listens yet: the start ends here, saying why.
+    console.error(`Quenvo backend not started: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
+
+const app = await start();
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { buildApp } from '../../server/app';
 import type { Db } from '../../server/db/db';
 import { Records } from '../../server/db/records';
@@ -26,36 +27,39 @@ export interface BenchBackend {
 }
 
 /** Gives the agent `count` more unbound 电签 terminals, SNs "00009" and 15 digits. */
-function addStock(db: Db, phone: string, count: number): number {
-  const agentId = db.prepare<[string], number>('SELECT id FROM agents WHERE phone = ?').pluck().get(phone)!;
-  const policyId = db.prepare<[number], number>(
-    'SELECT r.policy_id FROM policy_records r JOIN policies p ON p.id = r.policy_id WHERE r.agent_id = ? AND p.terminal_type = 1 ORDER BY r.policy_id',
-  ).pluck().get(agentId)!;
-  const firstId = (db.prepare<[], number>('SELECT coalesce(max(id), 0) FROM terminals').pluck().get() ?? 0) + 1;
-  const records = new Records(db);
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      records.insert('terminals', {
-        id: firstId + i, sn: `00009${String(i).padStart(15, '0')}`, terminal_type: 1, policy_id: policyId, agent_id: agentId,
-        merchant_id: null, stocked_at: '2024-06-01 10:00:00', bound_at: null, activated_at: null, fake_activated: 0, dabiao_at: null,
-      });
-    }
-  }).immediate();
+async function addStock(db: Db, phone: string, count: number): Promise<number> {
+  const { query } = db;
+  const { id: agentId } = await query.selectFrom('agents').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+  const { policy_id: policyId } = await query
+    .selectFrom('policy_records as r')
+    .innerJoin('policies as p', 'p.id', 'r.policy_id')
+    .select('r.policy_id')
+    .where('r.agent_id', '=', agentId)
+    .where('p.terminal_type', '=', 1)
+    .orderBy('r.policy_id')
+    .executeTakeFirstOrThrow();
+  const { last } = await query.selectFrom('terminals').select(sql<number>`coalesce(max(id), 0)`.as('last')).executeTakeFirstOrThrow();
+  const records = new Records();
+  for (let i = 0; i < count; i++) {
+    records.insert('terminals', {
+      id: last + 1 + i, sn: `00009${String(i).padStart(15, '0')}`, terminal_type: 1, policy_id: policyId, agent_id: agentId,
+      merchant_id: null, stocked_at: '2024-06-01 10:00:00', bound_at: null, activated_at: null, fake_activated: 0, dabiao_at: null,
+    });
+  }
+  await records.flush(db);
   return agentId;
 }
 
 /** Gives the agent `count` withdrawals under review and `count` adjustments, a minute apart. */
-function addRecords(db: Db, agentId: number, count: number): void {
-  const records = new Records(db);
-  const nextId = (table: string) => (db.prepare<[], number>(`SELECT coalesce(max(id), 0) FROM ${table}`).pluck().get() ?? 0) + 1;
-  const firstWithdrawal = nextId('withdrawals');
+async function addRecords(db: Db, agentId: number, count: number): Promise<void> {
+  const { last } = await db.query.selectFrom('withdrawals').select(sql<number>`coalesce(max(id), 0)`.as('last')).executeTakeFirstOrThrow();
   const at = (i: number) => new Date(Date.UTC(2024, 5, 1, 10) - i * 60_000).toISOString().replace('T', ' ').slice(0, 19);
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      records.insert('withdrawals', { id: firstWithdrawal + i, agent_id: agentId, amount_cents: 10_000 + i, fee_cents: 300, card_no: '6222020200112233445', status: 0, remarks: '', created_at: at(i) });
-      records.insert('account_movements', { agent_id: agentId, amt_type: 'TZ', amount_cents: i % 2 === 0 ? 5_000 + i : -(5_000 + i), withdrawal_id: null, remark: '', created_at: at(i) });
-    }
-  }).immediate();
+  const records = new Records();
+  for (let i = 0; i < count; i++) {
+    records.insert('withdrawals', { id: last + 1 + i, agent_id: agentId, amount_cents: 10_000 + i, fee_cents: 300, card_no: '6222020200112233445', status: 0, remarks: '', created_at: at(i) });
+    records.insert('account_movements', { agent_id: agentId, amt_type: 'TZ', amount_cents: i % 2 === 0 ? 5_000 + i : -(5_000 + i), withdrawal_id: null, remark: '', created_at: at(i) });
+  }
+  await records.flush(db);
 }
 
 export async function startBenchBackend(stock: number, staticDir?: string): Promise<BenchBackend> {
@@ -67,10 +71,10 @@ export async function startBenchBackend(stock: number, staticDir?: string): Prom
     db: join(work, 'quenvo.db'),
     staticDir,
     settings,
-    seed: (db) => {
-      seedDemo(db, settings, hashes);
-      agentId = addStock(db, NORMAL_PHONE, stock);
-      addRecords(db, agentId, stock);
+    seed: async (db) => {
+      await seedDemo(db, settings, hashes);
+      agentId = await addStock(db, NORMAL_PHONE, stock);
+      await addRecords(db, agentId, stock);
     },
   });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -3,16 +3,27 @@
 // settlement card with its bank and branch, the bank-reserved and the login phone, the checks
 // in their order, and the success that greys the button for good and opens the new agent's
 // earnings template.
+import type { BodyFor } from '../../common/endpoints';
 import type { SourceLocation } from '../../common/log';
-import { busyText } from '../../common/page';
+import { busyText, type RequestOutcome } from '../../common/page';
 import { receivedText } from '../../common/receivedText';
 import type { addAgent, Reply } from '../../contract';
 import { buildRoute } from '../../host/route';
 import { BankFormPageModel, NO_BANK } from '../banks';
-import { DocumentCapture, missingPhoto, type IdentityRowsModel, type IdentityText } from '../documents';
+import { withPhotoFields, type IdentityRowsModel, type IdentityText, type PersonRead } from '../documents';
 
 /** The reply of a registration: the new agent. */
 export type NewAgentReply = Reply<typeof addAgent>;
+
+/** The fields both registrations send. */
+export type AgentFields = BodyFor<'addAgentUrl'>;
+
+/** What a registration request adds to its endpoint and body. */
+export interface RegistrationOptions {
+  guard: 'B';
+  at: SourceLocation;
+  onData: (data: NewAgentReply | undefined) => void;
+}
 
 export const AGENT_FORM_TEXTS = {
   done: '添加代理成功,请设置政策',
@@ -26,15 +37,7 @@ export type AgentFormText = IdentityText | 'settlementAccount' | 'contactPhone' 
 
 export const BUTTON_COLOURS = { ready: '#F59F2F', done: '#e5e5e5' } as const;
 
-export abstract class AgentFormModel extends BankFormPageModel implements IdentityRowsModel {
-  card = '';
-  idFace = '';
-  idBack = '';
-  idHold = '';
-  bankImg = '';
-  IDBackResult = '';
-  IDHoldResult = '';
-  settlementAccount = '';
+export abstract class AgentFormModel extends withPhotoFields(BankFormPageModel) implements IdentityRowsModel {
   agentName = '';
   contactPhone = '';
   agentPhone = '';
@@ -42,22 +45,19 @@ export abstract class AgentFormModel extends BankFormPageModel implements Identi
   agentId = '';
   disabled = false;
   background: string = BUTTON_COLOURS.ready;
-  private readonly capture = new DocumentCapture(this.host, this.common);
 
   /** The screen's module, where its reply log lines come from. */
   protected abstract readonly at: 'pages/zhuCeAgent' | 'pages/oneselfZhuCe';
-  /** The endpoint the form is sent to. */
-  protected abstract registerUrl(): string;
+  /** Sends the form to the screen's endpoint, with what the screen adds to the fields. */
+  protected abstract sendRegistration(fields: AgentFields, options: RegistrationOptions): Promise<RequestOutcome>;
 
-  /** What the screen trims and checks before the common checks; undefined when it passes. */
+  /** What the screen checks before the common checks; undefined when it passes. */
   protected firstRefusal(): string | undefined {
     return undefined;
   }
 
-  /** What the screen sends besides the common fields. */
-  protected extraFields(): Record<string, string> {
-    return {};
-  }
+  /** What the screen trims before the checks, besides the common fields. */
+  protected tidy(): void {}
 
   onLoad(): void {
     void this.request(this.banks.bankList(this, this.where('getBankList')));
@@ -72,35 +72,19 @@ export abstract class AgentFormModel extends BankFormPageModel implements Identi
     void this.request(this.banks.subBankList(this, this.where('getSubBankList'), false));
   }
 
-  orcIDFace(): Promise<void> {
-    return this.capture.orcIDFace(this, this.where('orcIDFace'), (read) => {
-      if (read.name !== undefined) this.agentName = read.name;
-    });
-  }
-
-  orcIDBack(): Promise<void> {
-    return this.capture.orcIDBack(this, this.where('orcIDBack'));
-  }
-
-  orcIDHold(): Promise<void> {
-    return this.capture.orcIDHold(this, this.where('orcIDHold'));
-  }
-
-  orcBankCard(): Promise<void> {
-    return this.capture.orcBankCard(this, this.where('orcBankCard'));
-  }
-
   /** "确定": the checks in their order, the first failure shown; then the registration. */
   register(): void {
+    if (this.isCommitted) {
+      this.common.myAlert(busyText);
+      return;
+    }
+    this.tidyFields();
     const refusal = this.refusal();
     if (refusal !== undefined) {
       this.common.myAlert(refusal);
       return;
     }
-    void this.request<NewAgentReply>({
-      url: this.registerUrl(),
-      body: {
-        ...this.extraFields(),
+    void this.sendRegistration({
         agentName: this.agentName,
         phone: this.agentPhone,
         card: this.card,
@@ -113,19 +97,32 @@ export abstract class AgentFormModel extends BankFormPageModel implements Identi
         idHold: this.idHold,
         bankImg: this.bankImg,
         contactPhone: this.contactPhone,
-      },
+      }, {
       guard: 'B',
       at: this.where('register'),
       onData: (data) => this.registered(data ?? {}),
     });
   }
 
-  private refusal(): string | undefined {
-    if (this.isCommitted) return busyText;
+  protected photoAt(handler: string): SourceLocation {
+    return this.where(handler);
+  }
+
+  /** The name is filled by recognition only. */
+  protected portraitRead(read: PersonRead): void {
+    if (read.name !== undefined) this.agentName = read.name;
+  }
+
+  /** The fields sent trimmed, whatever recognition or the pickers left in them. */
+  private tidyFields(): void {
+    this.tidy();
     this.agentName = this.common.trim(this.agentName);
     this.settlementBank = this.common.trim(this.settlementBank);
     this.subBankName = this.common.trim(this.subBankName);
     this.bankNumber = this.common.trim(this.bankNumber);
+  }
+
+  private refusal(): string | undefined {
     const first = this.firstRefusal();
     if (first !== undefined) return first;
     if (!this.common.IDCheck(this.card)) return AGENT_FORM_TEXTS.badId;
@@ -138,7 +135,7 @@ export abstract class AgentFormModel extends BankFormPageModel implements Identi
     if (this.subBankName === '') return '支行名不能为空';
     if (this.bankNumber === '') return '联行号不能为空';
     if (this.agentPhone === '') return '手机号不能为空';
-    return missingPhoto(this);
+    return this.missingPhoto();
   }
 
   /** The button greys for good; the new agent's template is set next, from what the backend returned. */

@@ -48,9 +48,9 @@ export class BankLookup {
   constructor(private readonly common: Common) {}
 
   /** The bank list, appended to `bankList`; its first entry becomes the chosen bank. */
-  bankList(form: BankForm, at: SourceLocation): RequestSpec<BankEntry[]> {
+  bankList(form: BankForm, at: SourceLocation): RequestSpec<'getBankListUrl'> {
     return {
-      url: this.common.getBankListUrl,
+      endpoint: 'getBankListUrl',
       at,
       onData: (data) => {
         form.bankList = [...form.bankList, ...(Array.isArray(data) ? data : [])];
@@ -63,11 +63,11 @@ export class BankLookup {
    * The branch search. A bank name under 2 characters is alerted and searched all the same;
    * `trimLike` trims the keywords first (the settlement card change does).
    */
-  subBankList(form: BankForm, at: SourceLocation, trimLike: boolean): RequestSpec<BranchEntry[]> {
+  subBankList(form: BankForm, at: SourceLocation, trimLike: boolean): RequestSpec<'getSubBankListUrl'> {
     if (form.settlementBank.length < 2) this.common.myAlert(NO_BANK);
     if (trimLike) form.like = this.common.trim(form.like);
     return {
-      url: this.common.getSubBankListUrl,
+      endpoint: 'getSubBankListUrl',
       body: { bankName: form.settlementBank, ...branchKeywords(form.like) },
       at,
       onData: (data) => {

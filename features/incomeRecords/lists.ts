@@ -1,19 +1,13 @@
 // The record lists of the agent's money: what each sends besides its page and what its card
 // shows. Pages are one of these lists each; amounts are shown as received behind "￥".
-import type { EarningRow, FeeIncomeRow, Loose, MovementRow, RewardRow, WithdrawalRow } from '../../contract';
+import { firstCharacters } from '../../common/characters';
 import { receivedText } from '../../common/receivedText';
 import { line, money, type RecordList } from '../records';
-
-type Earning = Loose<EarningRow>;
-type FeeIncome = Loose<FeeIncomeRow>;
-type Reward = Loose<RewardRow>;
-type Withdrawal = Loose<WithdrawalRow>;
-type Movement = Loose<MovementRow>;
 
 /** The period and family an earnings tile or a profile entry opens a list with. */
 const incomeQuery = ['time', 'terminalType'] as const;
 
-export const withdrawalRecords: RecordList<Withdrawal> = {
+export const withdrawalRecords: RecordList<'agentWithdrawListUrl'> = {
   endpoint: 'agentWithdrawListUrl',
   at: 'pages/withdrawList',
   card: (row) => ({
@@ -27,7 +21,7 @@ export const withdrawalRecords: RecordList<Withdrawal> = {
 };
 
 /** Profit shares ("交易记录") or allowances ("津贴"), one card per transaction. */
-export function earningRecords(kind: 'fenrun' | 'jintie'): RecordList<Earning> {
+export function earningRecords(kind: 'fenrun' | 'jintie'): RecordList<'agentTradeListUrl'> {
   const allowance = kind === 'jintie';
   return {
     endpoint: 'agentTradeListUrl',
@@ -56,7 +50,7 @@ const feeKinds = {
 } as const;
 
 /** Fee income by `inType`, sent as a number: 1 withdrawal fees, 2 data-card fees, 3 price-adjustment shares. */
-export function feeIncomeRecords(inType: 1 | 2 | 3): RecordList<FeeIncome> {
+export function feeIncomeRecords(inType: 1 | 2 | 3): RecordList<'getInamtListUrl'> {
   const { at, label } = feeKinds[inType];
   return {
     endpoint: 'getInamtListUrl',
@@ -78,7 +72,7 @@ export function feeIncomeRecords(inType: 1 | 2 | 3): RecordList<FeeIncome> {
 }
 
 /** Rewards for terminals by `commissionType`, sent as a number: 1 activations, 2 qualifications. */
-export function rewardRecords(commissionType: 1 | 2): RecordList<Reward> {
+export function rewardRecords(commissionType: 1 | 2): RecordList<'agentActivateListUrl'> {
   const qualification = commissionType === 2;
   return {
     endpoint: 'agentActivateListUrl',
@@ -89,7 +83,7 @@ export function rewardRecords(commissionType: 1 | 2): RecordList<Reward> {
       title: receivedText(row.merchantsName),
       lines: [line('SN', row.posSn), { value: receivedText(row.policyName) }, line('时间', row.createDate)],
       // A qualification shows the first four characters of its remark under the amount.
-      aside: { value: money(row.commissionAmt), label: qualification ? receivedText(row.remarks).slice(0, 4) : '奖励' },
+      aside: { value: money(row.commissionAmt), label: qualification ? firstCharacters(receivedText(row.remarks), 4) : '奖励' },
     }),
   };
 }
@@ -102,7 +96,7 @@ function movementHeading(amount: unknown): string | undefined {
   return undefined;
 }
 
-export const adjustmentRecords: RecordList<Movement> = {
+export const adjustmentRecords: RecordList<'profitDetailUrl'> = {
   endpoint: 'profitDetailUrl',
   at: 'pages/tiaozhangList',
   fields: { amtType: 'TZ' },

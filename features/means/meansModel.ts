@@ -31,8 +31,8 @@ export abstract class SnMeanModel extends PageModel {
 
   async getDataList(): Promise<void> {
     const time = this.result;
-    const outcome = await this.request<BranchMeans>({
-      url: this.common.snMeanUrl,
+    const outcome = await this.request({
+      endpoint: 'snMeanUrl',
       body: { time },
       guard: 'B',
       at: `pages/${this.timeFields === 'month' ? 'snMeanMonth' : 'snMeanDay'}:getDataList`,

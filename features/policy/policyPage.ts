@@ -9,7 +9,7 @@
 import { PageModel } from '../../common/page';
 import { receivedText } from '../../common/receivedText';
 import type { Query } from '../../host/types';
-import type { LoosePolicyRecord, PolicyEntry, PolicyListReply, PolicyReply, Received, TemplateForm } from './form';
+import type { LoosePolicyRecord, PolicyEntry, PolicyReply, Received, TemplateForm } from './form';
 
 /** What the list picker gives on confirm. */
 export interface PolicyChoice {
@@ -83,8 +83,8 @@ export abstract class PolicyPageModel extends PageModel implements TemplateForm 
   /** Loads the policy list and selects its first entry. */
   async initData(): Promise<void> {
     let first: PolicyEntry | undefined;
-    await this.request<PolicyListReply>({
-      url: this.common.agentPolicyListUrl,
+    await this.request({
+      endpoint: 'agentPolicyListUrl',
       body: { agentNo: this.agentNo },
       at: `${this.at}:initData`,
       onData: (data) => {
@@ -123,8 +123,8 @@ export abstract class PolicyPageModel extends PageModel implements TemplateForm 
   async selectPolicy(): Promise<void> {
     const ticket = ++this.policyRequests;
     const asked: Selection = { policyId: this.policyId, nameAndBindState: this.nameAndBindState };
-    const outcome = await this.request<PolicyReply>({
-      url: this.common.agentPolicyUrl,
+    const outcome = await this.request({
+      endpoint: 'agentPolicyUrl',
       body: { agentNo: this.agentNo, policyId: String(asked.policyId) },
       at: `${this.at}:selectPolicy`,
       onData: (data) => {

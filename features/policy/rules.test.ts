@@ -68,12 +68,13 @@ describe('the template rules', () => {
   });
 
   it.each<[keyof TemplateForm, string]>([
-    ['serviceFee', '提现费不能高于上级2'],
-    ['fxje', '激活奖励金额不能高于150'],
-    ['cfzcfx', '重复激活奖励金额不能高于50'],
-    ['flowFee', '流量费不能高于36'],
-  ])('refuses a negative %s with the message of its upper limit', (field, message) => {
+    ['serviceFee', '提现费不能低于0'],
+    ['fxje', '激活奖励金额不能低于0'],
+    ['cfzcfx', '重复激活奖励金额不能低于0'],
+    ['flowFee', '流量费不能低于0'],
+  ])('refuses a negative %s with the message of its lower bound', (field, message) => {
     expect(templateRefusal(form({ [field]: '-1' }))).toBe(message);
+    expect(templateRefusal(form({ [field]: '-0.01' }))).toBe(message);
   });
 
   it('lets text without a leading number through every numeric rule', () => {
@@ -83,7 +84,8 @@ describe('the template rules', () => {
 
   it('applies no limit the parent\'s record lacks, and appends nothing for it', () => {
     expect(templateRefusal(form({ parentjdfljCb: '', JFeeMax: '', parentPolicy: {}, jdfljCb: '9', ysfxCb: '0' }))).toBeUndefined();
-    expect(templateRefusal(form({ parentPolicy: {}, fxje: -1 }))).toBe('激活奖励金额不能高于');
+    expect(templateRefusal(form({ parentPolicy: {}, fxje: 9999 }))).toBeUndefined();
+    expect(templateRefusal(form({ parentPolicy: {}, fxje: -1 }))).toBe('激活奖励金额不能低于0');
   });
 
   it('puts no ceiling on the cap when the parent\'s reads as 0', () => {

@@ -3,12 +3,10 @@ import { receivedText } from '../../common/receivedText';
 import { ScriptedHost } from '../../host/testing';
 import { buildModel, ok, testCommon } from '../../testing';
 import type { Query } from '../../host/types';
+import type { PagedMember } from '../../common/list';
 import { bare, line, money, noRecordsText, recordList, type RecordList } from './index';
 
-interface Withdrawal { cardNo?: string; sum?: number | string; statusStr?: string; remarks?: string; createDate?: string }
-interface Income { merchantName?: string; transAmt?: number | string; inamt?: number | string }
-
-const withdrawals: RecordList<Withdrawal> = {
+const withdrawals: RecordList<'agentWithdrawListUrl'> = {
   endpoint: 'agentWithdrawListUrl',
   at: 'pages/withdrawList',
   card: (row) => ({
@@ -20,19 +18,20 @@ const withdrawals: RecordList<Withdrawal> = {
     ],
   }),
 };
-const serviceFees: RecordList<Income> = {
+const serviceFees: RecordList<'getInamtListUrl'> = {
   endpoint: 'getInamtListUrl',
   at: 'pages/serviceFeeList',
   query: ['time', 'terminalType'],
   fields: { inType: 1 },
   card: (row) => ({ title: row.merchantName, lines: [line('交易金额', money(row.transAmt))], aside: { value: money(row.inamt), label: '提现费' } }),
 };
-const allowances: RecordList<Income> = { ...serviceFees, endpoint: 'agentTradeListUrl', at: 'pages/jintieList', fields: { type: '2' } };
-const subAgents: RecordList<Income> = { ...serviceFees, endpoint: 'agentAchievementListUrl', query: [], fields: {}, pageSize: 8, emptyText: '没有代理' };
-const dueWarnings: RecordList<Income> = { ...serviceFees, endpoint: 'limitDabiaoWarnDetailUrl', query: ['agentId', 'limitTime'], fields: {}, guard: 'B', emptyText: '没有达标预警' };
-const silentMerchants: RecordList<Income> = { ...serviceFees, endpoint: 'getSilenceMerchantDetailUrl', query: ['agentId'], wholeNumbers: ['limitTime'], fields: {} };
+const noCard = () => ({ lines: [] });
+const allowances: RecordList<'agentTradeListUrl'> = { endpoint: 'agentTradeListUrl', at: 'pages/jintieList', query: ['time', 'terminalType'], fields: { type: '2' }, card: noCard };
+const subAgents: RecordList<'agentAchievementListUrl'> = { endpoint: 'agentAchievementListUrl', at: 'pages/serviceFeeList', query: [], fields: {}, pageSize: 8, emptyText: '没有代理', card: noCard };
+const dueWarnings: RecordList<'limitDabiaoWarnDetailUrl'> = { endpoint: 'limitDabiaoWarnDetailUrl', at: 'pages/serviceFeeList', query: ['agentId', 'limitTime'], fields: {}, guard: 'B', emptyText: '没有达标预警', card: noCard };
+const silentMerchants: RecordList<'getSilenceMerchantDetailUrl'> = { endpoint: 'getSilenceMerchantDetailUrl', at: 'pages/serviceFeeList', query: ['agentId'], wholeNumbers: ['limitTime'], fields: {}, card: noCard };
 
-function open<Row>(list: RecordList<Row>, query: Query = {}, token = 'T') {
+function open<M extends PagedMember>(list: RecordList<M>, query: Query = {}, token = 'T') {
   const host = new ScriptedHost();
   if (token) host.setStorage('token', token);
   const vm = buildModel(recordList(list), host);
@@ -41,7 +40,7 @@ function open<Row>(list: RecordList<Row>, query: Query = {}, token = 'T') {
 }
 
 describe('record list requests', () => {
-  it.each<[string, RecordList<Income> | RecordList<Withdrawal>, Query, Record<string, unknown>]>([
+  it.each<[string, RecordList<PagedMember>, Query, Record<string, unknown>]>([
     ['a list without query or fields', withdrawals, {}, { pageNum: 1, pageSize: 15 }],
     ['the earnings screen in its whole-time view', serviceFees, { time: '', terminalType: '0' }, { pageNum: 1, pageSize: 15, time: '', terminalType: '0', inType: 1 }],
     ['a day of the earnings screen', allowances, { time: '2025-06-13', terminalType: '2' }, { pageNum: 1, pageSize: 15, time: '2025-06-13', terminalType: '2', type: '2' }],
@@ -53,7 +52,7 @@ describe('record list requests', () => {
     ['an edited limit that holds no number, NaN (null in JSON)', silentMerchants, { agentId: '12', limitTime: 'abc' }, { pageNum: 1, pageSize: 15, agentId: '12', limitTime: Number.NaN }],
     ['a whole-number key the query lacks', silentMerchants, { agentId: '12' }, { pageNum: 1, pageSize: 15, agentId: '12' }],
   ])('%s', (_name, list, query, body) => {
-    const { host } = open<never>(list as RecordList<never>, query);
+    const { host } = open(list, query);
     const post = host.pendingPost();
     expect(post.url).toBe(testCommon(host)[list.endpoint]);
     expect(post.body).toStrictEqual(body);

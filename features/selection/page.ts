@@ -2,6 +2,7 @@
 // request they drive. Requests of the selection may overlap (guard N sends them anyway), and
 // replies can arrive out of order: only the reply of the latest request is applied, so an
 // older selection's late reply never overwrites the figures of the one chosen since.
+import type { RoutedMember } from '../../common/endpoints';
 import { PageModel, type RequestOutcome, type RequestSpec } from '../../common/page';
 import { dayPattern, initialSelection, selectSpan, type SelectorModel, type TimeFields } from './selection';
 
@@ -30,10 +31,10 @@ export abstract class SelectionPageModel extends PageModel implements SelectorMo
   }
 
   /** Sends one figures request; its `onData` runs only if no later figures request was sent meanwhile. */
-  protected requestFigures<T>(spec: RequestSpec<T>): Promise<RequestOutcome> {
+  protected requestFigures<M extends RoutedMember>(spec: RequestSpec<M>): Promise<RequestOutcome> {
     this.figuresSent += 1;
     const sent = this.figuresSent;
-    return this.request<T>({
+    return this.request<M>({
       ...spec,
       onData: (data, reply) => {
         if (sent === this.figuresSent) spec.onData(data, reply);

@@ -46,9 +46,9 @@ export function smsTapRefused(form: SmsCodeForm, phone: string, host: Host, comm
 }
 
 /** The code request to `phone`, guarded; success shows "验证码已经发送,注意查收". */
-export function smsRequest(common: Common, phone: string, at: SourceLocation, guard: 'B' | 'N' = 'B'): RequestSpec<unknown> {
+export function smsRequest(common: Common, phone: string, at: SourceLocation, guard: 'B' | 'N' = 'B'): RequestSpec<'agentAuthCodeUrl'> {
   return {
-    url: common.agentAuthCodeUrl,
+    endpoint: 'agentAuthCodeUrl',
     body: { linkManPhone: phone },
     guard,
     at,

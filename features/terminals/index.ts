@@ -6,6 +6,6 @@ export {
   type Count,
   type TerminalPage,
   type TerminalRow,
-  type TerminalSource,
+  type TerminalMember,
 } from './listModel';
 export { recipientNumber, terminalListRoute, TerminalTransfer, type Recipient, type TransferForm } from './transfer';

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Envelope } from '../../common/envelope';
 import { ScriptedHost } from '../../host/testing';
 import { buildModel, testCommon } from '../../testing';
-import { isUnbound, TerminalListPageModel, type TerminalRow, type TerminalSource } from './listModel';
+import type { ListRequest } from '../../common/list';
+import { isUnbound, TerminalListPageModel, type TerminalRow } from './listModel';
 
 /** A terminal list of one owner, as the screens build theirs. */
-class ProbeTerminals extends TerminalListPageModel {
-  protected terminalSource(): TerminalSource {
-    return { url: this.common.agentSubTerminalListUrl, owner: { phone: '13800000009' }, at: 'pages/probe:getDataList' };
+class ProbeTerminals extends TerminalListPageModel<'agentSubTerminalListUrl'> {
+  protected listRequest(): ListRequest<'agentSubTerminalListUrl'> & { guard: 'B' } {
+    return { endpoint: 'agentSubTerminalListUrl', fields: { phone: '13800000009', ...this.filter() }, guard: 'B', at: 'pages/probe:getDataList' };
   }
 }
 

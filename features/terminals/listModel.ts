@@ -3,8 +3,7 @@
 // over this one list; each says whose terminals it asks for.
 import type { Loose, Reply, terminalList, TerminalRow as TerminalRowData } from '../../contract';
 import { ListPageModel, type ListRequest } from '../../common/list';
-import type { SourceLocation } from '../../common/log';
-import { busyText, type ReplyLog } from '../../common/page';
+import { busyText } from '../../common/page';
 
 /** One terminal of a list page; its SN keys and ticks the row, so a row is taken to have one. */
 export type TerminalRow = Loose<TerminalRowData> & Pick<TerminalRowData, 'sn'>;
@@ -16,13 +15,13 @@ export type TerminalPage = Omit<Reply<typeof terminalList>, 'rows'> & { rows?: T
 export type BindFilter = 0 | 1 | null;
 export type Count = number | string | null;
 
-/** Whose terminals a screen lists. */
-export interface TerminalSource {
-  url: string;
-  /** Fields sent before `bindStatus` and `sn`. */
-  owner?: Record<string, unknown>;
-  at: SourceLocation;
-  log?: ReplyLog;
+/** The two endpoints of terminal lists: the agent's own, and a sub-agent's by his number. */
+export type TerminalMember = 'agentTerminalListUrl' | 'agentSubTerminalListUrl';
+
+/** The filter fields every terminal list sends after the owner's. */
+export interface TerminalFilter {
+  bindStatus: BindFilter;
+  sn: string | null;
 }
 
 /** Only unbound rows can be ticked; the number 0 and the text "0" both mean unbound. */
@@ -30,7 +29,7 @@ export function isUnbound(row: TerminalRow): boolean {
   return String(row.bindStatus) === '0';
 }
 
-export abstract class TerminalListPageModel extends ListPageModel<TerminalRow, TerminalPage> {
+export abstract class TerminalListPageModel<M extends TerminalMember = TerminalMember> extends ListPageModel<M, TerminalRow, TerminalPage> {
   bindStatus: BindFilter = 0;
   SN: string | null = null;
   NobindNum: Count = null;
@@ -39,17 +38,12 @@ export abstract class TerminalListPageModel extends ListPageModel<TerminalRow, T
   allChecked = false;
   footShow = true;
 
-  protected abstract terminalSource(): TerminalSource;
+  /** Whose terminals the screen lists: its endpoint and fields, with `filter()` last; guard B. */
+  protected abstract override listRequest(): ListRequest<M> & { guard: 'B' };
 
-  protected listRequest(): ListRequest {
-    const source = this.terminalSource();
-    return {
-      url: source.url,
-      fields: { ...source.owner, bindStatus: this.bindStatus, sn: this.SN },
-      guard: 'B',
-      at: source.at,
-      log: source.log,
-    };
+  /** The tab and search fields of the next page. */
+  protected filter(): TerminalFilter {
+    return { bindStatus: this.bindStatus, sn: this.SN };
   }
 
   protected override pageTaken(data: TerminalPage): void {

@@ -40,8 +40,8 @@ export class TerminalTransfer {
   }
 
   /** The lookup request for the recipient text; unguarded. A reply without data finds no one. */
-  lookup(form: TransferForm, at: SourceLocation, onData: (recipient: Recipient) => void): RequestSpec<Recipient> {
-    return { url: this.common.agentInfoByPhoneUrl, body: { phone: form.phone }, at, onData: (data) => onData(data ?? {}) };
+  lookup(form: TransferForm, at: SourceLocation, onData: (recipient: Recipient) => void): RequestSpec<'agentInfoByPhoneUrl'> {
+    return { endpoint: 'agentInfoByPhoneUrl', body: { phone: form.phone }, at, onData: (data) => onData(data ?? {}) };
   }
 
   /** Asks whether to transfer the SNs to the named agent. */
@@ -50,10 +50,10 @@ export class TerminalTransfer {
   }
 
   /** The transfer request; on success a dialog leads to a fresh list of the agent's terminals. */
-  send(form: TransferForm, at: SourceLocation): RequestSpec<unknown> {
+  send(form: TransferForm, at: SourceLocation): RequestSpec<'agentHuaboUrl'> {
     const agentId = form.agentId;
     return {
-      url: this.common.agentHuaboUrl,
+      endpoint: 'agentHuaboUrl',
       body: { phone: form.phone, snList: [...form.snList] },
       guard: 'B',
       at,

@@ -1,12 +1,10 @@
 // The two terminal lists of the activation statistics: one card per terminal with its
 // merchant, SN and stock time; they differ in endpoint and empty-list text.
 import { receivedText } from '../../common/receivedText';
-import type { EndpointMember } from '../../common/endpoints';
-import type { Loose, StockRow } from '../../contract';
 import { line, recordList } from '../records';
 
-export function stockList(endpoint: EndpointMember, emptyText: string, at: string) {
-  return recordList<Loose<StockRow>>({
+export function stockList(endpoint: 'getNoActivateDetailUrl' | 'getFakeActivateDetailUrl', emptyText: string, at: string) {
+  return recordList({
     endpoint,
     query: ['agentId'],
     emptyText,

@@ -31,8 +31,8 @@ export default class ActivateStatModel extends PageModel {
   }
 
   async getDataList(): Promise<void> {
-    await this.request<Stat>({
-      url: this.common.getActivateStatUrl,
+    await this.request({
+      endpoint: 'getActivateStatUrl',
       guard: 'B',
       at: 'pages/activateStat:getDataList',
       onData: (data) => {

@@ -1,9 +1,8 @@
 // Terminals of the agent close to their activation deadline.
 import { receivedText } from '../../common/receivedText';
-import type { ActivateWarnRow, Loose } from '../../contract';
 import { line, recordList } from '../../features/records';
 
-export default recordList<Loose<ActivateWarnRow>>({
+export default recordList({
   endpoint: 'activateWarnDetailUrl',
   query: ['agentId'],
   wholeNumbers: ['limitTime'],

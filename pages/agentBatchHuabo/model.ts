@@ -1,7 +1,6 @@
 // Batch transfer: every unbound terminal of the agent whose SN lies between a start and an
 // end SN, typed or scanned, goes to an agent found by mobile number or by name.
 import { PageModel } from '../../common/page';
-import type { getNobindSnList, Reply } from '../../contract';
 import { recipientNumber, TerminalTransfer } from '../../features/terminals';
 import type { Query } from '../../host/types';
 import { snsInRange } from './range';
@@ -27,8 +26,8 @@ export default class AgentBatchHuaboModel extends PageModel {
 
   async getMySnList(): Promise<void> {
     // This list's replies are not logged.
-    await this.request<Reply<typeof getNobindSnList>>({
-      url: this.common.getNobindSnListUrl,
+    await this.request({
+      endpoint: 'getNobindSnListUrl',
       body: { agentId: this.agentId },
       at: `${at}:getMySnList`,
       log: 'none',

@@ -28,8 +28,8 @@ export default class BankInfoModel extends BankFormPageModel {
   }
 
   async agentBaseInfo(): Promise<void> {
-    await this.request<BaseInfo>({
-      url: this.common.agentBaseInfoUrl,
+    await this.request({
+      endpoint: 'agentBaseInfoUrl',
       at: `${at}:agentBaseInfo`,
       onData: (data) => {
         this.start(data ?? {});
@@ -72,7 +72,7 @@ export default class BankInfoModel extends BankFormPageModel {
       return;
     }
     void this.request({
-      url: this.common.updateSettlementUrl,
+      endpoint: 'updateSettlementUrl',
       body: {
         channelType: this.common.channelType,
         accountName: this.accountName,

@@ -1,7 +1,6 @@
 // The four warning kinds of the hub, numbered 1 to 4 as `currentItem` holds them: each one's
 // dictionary key, its fields on the screen, its endpoints, its tile texts and its counts.
 import { receivedText as text } from '../../common/receivedText';
-import type { EndpointMember } from '../../common/endpoints';
 import type { ActivateSummary, Loose, WarningKey } from '../../contract';
 import type { FigureSpec } from '../../features/branch';
 import type { RouteBase } from '../../host/types';
@@ -21,7 +20,7 @@ export interface WarningKind {
   limit: LimitField;
   count: CountField;
   data: DataField;
-  summary: EndpointMember;
+  summary: 'silenceMerchantUrl' | 'activateWarnUrl' | 'limitDabiaoWarnUrl' | 'limitFakeActiveWarnUrl';
   detail: RouteBase;
   title(count: string): string;
   line(limit: string): string;

@@ -5,7 +5,6 @@
 import { leadingNumber, leadingWholeNumber } from '../../common/leadingNumber';
 import { PageModel } from '../../common/page';
 import { receivedText } from '../../common/receivedText';
-import type { getDictInfo, Reply } from '../../contract';
 import { branchRows, type BranchRow } from '../../features/branch';
 import { buildRoute } from '../../host/route';
 import type { RouteLink } from '../../host/types';
@@ -42,8 +41,8 @@ export default class BusinessWarnModel extends PageModel {
   /** The kind's limit from the dictionary, then its summary under that limit. */
   async getLimitTime(kind: KindNumber): Promise<void> {
     const spec = kindOf(kind);
-    await this.request<Reply<typeof getDictInfo>>({
-      url: this.common.getDictInfoUrl,
+    await this.request({
+      endpoint: 'getDictInfoUrl',
       body: { field: spec.field },
       at: `${at}:getLimitTime`,
       onData: (data) => {
@@ -58,8 +57,8 @@ export default class BusinessWarnModel extends PageModel {
 
   async getDataList(kind: KindNumber): Promise<void> {
     const spec = kindOf(kind);
-    await this.request<Summary>({
-      url: this.common[spec.summary],
+    await this.request({
+      endpoint: spec.summary,
       body: { limitTime: this[spec.limit] },
       at: `${at}:getDataList`,
       onData: (data) => {

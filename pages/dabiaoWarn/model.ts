@@ -2,7 +2,7 @@
 // is running out, in one unpaged reply.
 import { PageModel } from '../../common/page';
 import { receivedText } from '../../common/receivedText';
-import type { DabiaoDueRow, dabiaoWarn, Loose, Reply } from '../../contract';
+import type { DabiaoDueRow, Loose } from '../../contract';
 import { line, type RecordCard } from '../../features/records';
 import { assessedAmount, countdown } from '../../features/warnings';
 
@@ -16,8 +16,8 @@ export default class DabiaoWarnModel extends PageModel {
   }
 
   async getDataList(): Promise<void> {
-    await this.request<Reply<typeof dabiaoWarn>>({
-      url: this.common.dabiaoWarnUrl,
+    await this.request({
+      endpoint: 'dabiaoWarnUrl',
       guard: 'B',
       at: 'pages/dabiaoWarn:getDataList',
       onData: (data) => {

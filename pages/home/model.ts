@@ -1,17 +1,13 @@
 // The home dashboard: month volume, the four figures of the chosen family and span, the
 // market index and the agent's own per-terminal averages; version and first-login checks.
 import type { BaseInfo, BranchMeans } from '../../common/api/agent';
-import type { exponent, getDownLoadUrl, getPerformanceByTime, getTotalTransAmtByTime, getVersion, Reply } from '../../contract';
+import type { getPerformanceByTime, Reply } from '../../contract';
 import { meanFields, monthPattern, SelectionPageModel } from '../../features/selection';
 import { buildRoute } from '../../host/route';
 import { formatMonthVolume } from './monthVolume';
 
-type VersionEntry = Reply<typeof getVersion>;
-type DownloadEntry = Reply<typeof getDownLoadUrl>;
-type MonthVolume = Reply<typeof getTotalTransAmtByTime>;
 /** The four figures of a family and span. */
 export type Performance = Reply<typeof getPerformanceByTime>;
-type MarketIndex = Reply<typeof exponent>;
 type OwnMeans = BranchMeans;
 
 const at = 'pages/home';
@@ -48,8 +44,8 @@ export default class HomeModel extends SelectionPageModel {
     const current = this.host.versionName();
     this.log(this.host.platform(), `${at}:checkVersion`);
     this.log(current + '当前版本号', `${at}:checkVersion`);
-    this.request<VersionEntry>({
-      url: this.common.getVersionUrl,
+    this.request({
+      endpoint: 'getVersionUrl',
       body: { type: '1' },
       at: `${at}:checkVersion`,
       onData: (data) => {
@@ -74,8 +70,8 @@ export default class HomeModel extends SelectionPageModel {
   }
 
   updateVersion(): void {
-    this.request<DownloadEntry>({
-      url: this.common.appDownLoadUrl,
+    this.request({
+      endpoint: 'appDownLoadUrl',
       at: `${at}:updateVersion`,
       onData: (data) => this.host.openUrl(data?.dict_value ?? ''),
     });
@@ -83,8 +79,8 @@ export default class HomeModel extends SelectionPageModel {
 
   getTotalTransAmtByTimeUrl(): void {
     const now = this.host.now();
-    this.request<MonthVolume>({
-      url: this.common.getTotalTransAmtByTimeUrl,
+    this.request({
+      endpoint: 'getTotalTransAmtByTimeUrl',
       body: { start: this.common.formatDate(now, monthPattern), end: this.common.formatDate(now, 'yyyy-MM-dd hh:mm:ss') },
       at: `${at}:getTotalTransAmtByTimeUrl`,
       onData: (data) => { this.totalTransAmt = formatMonthVolume(data?.totalTransAmt); },
@@ -92,8 +88,8 @@ export default class HomeModel extends SelectionPageModel {
   }
 
   getPerformanceByTime(): void {
-    this.requestFigures<Performance>({
-      url: this.common.getPerformanceByTimeUrl,
+    this.requestFigures({
+      endpoint: 'getPerformanceByTimeUrl',
       body: { time: this.result, terminalType: this.currentTerminal },
       guard: 'N',
       at: `${at}:getPerformanceByTime`,
@@ -102,8 +98,8 @@ export default class HomeModel extends SelectionPageModel {
   }
 
   getPerformanceforType(): void {
-    this.requestFigures<Performance>({
-      url: this.common.getPerformanceforTypeUrl,
+    this.requestFigures({
+      endpoint: 'getPerformanceforTypeUrl',
       body: { terminalType: this.currentTerminal },
       at: `${at}:getPerformanceforType`,
       onData: (data) => { this.performceByTime = data ?? {}; },
@@ -111,8 +107,8 @@ export default class HomeModel extends SelectionPageModel {
   }
 
   agentBaseInfo(): void {
-    this.request<BaseInfo>({
-      url: this.common.agentBaseInfoUrl,
+    this.request({
+      endpoint: 'agentBaseInfoUrl',
       at: `${at}:agentBaseInfo`,
       onData: (data) => {
         this.baseInfo = data ?? {};
@@ -128,8 +124,8 @@ export default class HomeModel extends SelectionPageModel {
   }
 
   getZS(): void {
-    this.request<MarketIndex>({
-      url: this.common.exponentUrl,
+    this.request({
+      endpoint: 'exponentUrl',
       body: { terminalType: this.currentTerminal, app: this.common.app },
       at: `${at}:getZS`,
       onData: (data) => {
@@ -141,8 +137,8 @@ export default class HomeModel extends SelectionPageModel {
 
   /** The agent's own averages for a day ("yyyy-MM-dd") or a month ("yyyy-MM"). */
   getDataList(time: string): void {
-    this.request<OwnMeans>({
-      url: this.common.snMeanUrl,
+    this.request({
+      endpoint: 'snMeanUrl',
       body: { time },
       at: `${at}:getDataList`,
       onData: (data) => {

@@ -2,11 +2,10 @@
 // out. Unlike the other warning lists, the limit travels as the text received and a page is
 // refused while one is in flight.
 import { receivedText } from '../../common/receivedText';
-import type { DabiaoRow, Loose } from '../../contract';
 import { bare, line, recordList } from '../../features/records';
 import { assessedAmount, countdown } from '../../features/warnings';
 
-export default recordList<Loose<DabiaoRow>>({
+export default recordList({
   endpoint: 'limitDabiaoWarnDetailUrl',
   query: ['agentId', 'limitTime'],
   guard: 'B',

@@ -1,11 +1,10 @@
 // Terminals of the agent below their fake-activation target with their assessment running
 // out; a page is refused while one is in flight.
 import { receivedText } from '../../common/receivedText';
-import type { FakeWarnRow, Loose } from '../../contract';
 import { bare, line, recordList } from '../../features/records';
 import { assessedAmount, countdown } from '../../features/warnings';
 
-export default recordList<Loose<FakeWarnRow>>({
+export default recordList({
   endpoint: 'limitFakeActiveWarnDetailUrl',
   query: ['agentId'],
   wholeNumbers: ['limitTime'],

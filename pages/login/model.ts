@@ -1,6 +1,6 @@
 // The sign-in screen: mobile number and password, the demo alias, the network notice.
 import type { Envelope } from '../../common/envelope';
-import { loginRoute, PageModel, replyMessage, showMessage } from '../../common/page';
+import { jsonText, loginRoute, PageModel, replyMessage, showMessage } from '../../common/page';
 import type { login, Reply } from '../../contract';
 
 /** `loginUrl`: the new session. */
@@ -55,11 +55,11 @@ export default class LoginModel extends PageModel {
       this.test = 1;
       this.channelId = 49;
     }
-    const body = JSON.stringify({ phone: this.common.trim(this.phone), passwd: this.common.trim(this.passwd), channelId: this.channelId });
+    const body = jsonText({ phone: this.common.trim(this.phone), passwd: this.common.trim(this.passwd), channelId: this.channelId });
     // The sign-in has its own reply rule: a 401 is a refusal like any other, a refusal
     // is logged whole and a success only by its msg, as the success carries the token.
-    await this.request<LoginReply>({
-      url: this.common.loginUrl,
+    await this.request({
+      endpoint: 'loginUrl',
       body,
       at,
       unauthorized: 'failure',

@@ -7,7 +7,7 @@ import type { Query } from '../../host/types';
 
 export type MerchantRow = Loose<DataOf<typeof getAgentMerchantList>['rows'][number]>;
 
-const merchants: RecordList<MerchantRow> = {
+const merchants: RecordList<'agentMerchantListUrl'> = {
   endpoint: 'agentMerchantListUrl',
   at: 'pages/merchantList',
   emptyText: '没有商户',

@@ -1,6 +1,5 @@
 // The profile tab: who is signed in, and the menu of the record lists, statistics, warnings,
 // the own template, the settlement card, the poster, the password change and sign-out.
-import type { BaseInfo } from '../../common/api/agent';
 import { loginRoute, PageModel } from '../../common/page';
 import { commonEntries, serviceEntries, type Entry } from './entries';
 
@@ -26,8 +25,8 @@ export default class MyModel extends PageModel {
   }
 
   agentBaseInfo(): void {
-    this.request<BaseInfo>({
-      url: this.common.agentBaseInfoUrl,
+    this.request({
+      endpoint: 'agentBaseInfoUrl',
       at: `${at}:agentBaseInfo`,
       onData: (data) => {
         this.agentName = data?.agentName ?? '';

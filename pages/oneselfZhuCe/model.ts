@@ -1,7 +1,8 @@
 // The self-registration: the agent form with the invitation code in front, the id of the agent
 // the newcomer registers under. No session is needed; the code is looked up each time its
 // field is left, and the registration goes out whatever the lookup said.
-import { AgentFormModel } from '../../features/agentForm';
+import type { RequestOutcome } from '../../common/page';
+import { AgentFormModel, type AgentFields, type RegistrationOptions } from '../../features/agentForm';
 
 export const INVITATION_TEXTS = { wrong: '请输入正确的邀请码', empty: '邀请码不能为空' } as const;
 
@@ -21,7 +22,7 @@ export default class OneselfZhuCeModel extends AgentFormModel {
       return;
     }
     void this.request({
-      url: this.common.getAgentByIdUrl,
+      endpoint: 'getAgentByIdUrl',
       body: { agentId: this.parentAgentId, channelId: this.common.channelId },
       at: `${this.at}:getParentAgent`,
       // Code 0 changes nothing on the screen; a refusal shows its message.
@@ -29,16 +30,17 @@ export default class OneselfZhuCeModel extends AgentFormModel {
     });
   }
 
-  protected registerUrl(): string {
-    return this.common.oneselfZhuCeUrl;
+
+  protected override tidy(): void {
+    this.parentAgentId = this.common.trim(this.parentAgentId);
   }
 
   protected override firstRefusal(): string | undefined {
-    this.parentAgentId = this.common.trim(this.parentAgentId);
     return this.parentAgentId === '' ? INVITATION_TEXTS.empty : undefined;
   }
 
-  protected override extraFields(): Record<string, string> {
-    return { parentAgentId: this.parentAgentId, channelType: this.common.channelType };
+  protected sendRegistration(fields: AgentFields, options: RegistrationOptions): Promise<RequestOutcome> {
+    const body = { parentAgentId: this.parentAgentId, channelType: this.common.channelType, ...fields };
+    return this.request({ endpoint: 'oneselfZhuCeUrl', body, ...options });
   }
 }

@@ -1,6 +1,5 @@
 // The earnings tab: balance and total income, and the income of the chosen family and span by
 // kind, as a rose chart and as seven tiles that open the kind's records for that selection.
-import type { BaseInfo } from '../../common/api/agent';
 import { receivedText } from '../../common/receivedText';
 import type { getIncomeByTypeAndTime, Reply } from '../../contract';
 import { roseOption, type ChartOption } from '../../features/charts';
@@ -50,8 +49,8 @@ export default class PerformanceModel extends SelectionPageModel {
   }
 
   getIncomeByTypeAndTime(): void {
-    this.requestFigures<Income>({
-      url: this.common.getIncomeByTypeAndTimeUrl,
+    this.requestFigures({
+      endpoint: 'getIncomeByTypeAndTimeUrl',
       body: { time: this.result, terminalType: this.currentTerminal },
       guard: 'N',
       at: `${at}:getIncomeByTypeAndTime`,
@@ -63,8 +62,8 @@ export default class PerformanceModel extends SelectionPageModel {
   }
 
   agentBaseInfo(): void {
-    this.request<BaseInfo>({
-      url: this.common.agentBaseInfoUrl,
+    this.request({
+      endpoint: 'agentBaseInfoUrl',
       at: `${at}:agentBaseInfo`,
       onData: (data) => {
         this.balance = data?.balance ?? '';

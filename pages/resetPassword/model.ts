@@ -32,7 +32,7 @@ export default class ResetPasswordModel extends PageModel {
   getAuthCode(): void {
     if (smsTapRefused(this, this.phone, this.host, this.common)) return;
     void this.request({
-      url: this.common.isAgentByPhoneUrl,
+      endpoint: 'isAgentByPhoneUrl',
       body: { phone: this.phone, channelId: this.common.channelId },
       guard: 'B',
       at: `${at}:isAgentByPhone`,
@@ -50,7 +50,7 @@ export default class ResetPasswordModel extends PageModel {
     this.authCode = this.common.trim(this.authCode);
     this.newPassword = this.common.trim(this.newPassword);
     void this.request({
-      url: this.common.agentResetPasswordUrl,
+      endpoint: 'agentResetPasswordUrl',
       body: { phone: this.phone, code: this.authCode, passwd: this.newPassword },
       guard: 'B',
       at: `${at}:resetPassword`,

@@ -1,9 +1,8 @@
 // Silent merchants of the agent: those without a payment for more than the hub's limit.
 import { receivedText } from '../../common/receivedText';
-import type { Loose, SilenceRow } from '../../contract';
 import { bare, line, recordList } from '../../features/records';
 
-export default recordList<Loose<SilenceRow>>({
+export default recordList({
   endpoint: 'getSilenceMerchantDetailUrl',
   query: ['agentId'],
   wholeNumbers: ['limitTime'],

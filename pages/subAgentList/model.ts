@@ -7,7 +7,7 @@ import { buildRoute } from '../../host/route';
 
 export type SubAgentRow = Loose<DataOf<typeof subAgentList>['rows'][number]>;
 
-const subAgents: RecordList<SubAgentRow> = {
+const subAgents: RecordList<'agentAchievementListUrl'> = {
   endpoint: 'agentAchievementListUrl',
   at: 'pages/subAgentList',
   pageSize: 8,

@@ -1,12 +1,13 @@
 // A sub-agent's terminals: the shared terminal list for the sub-agent's mobile number, plus
 // the recall of the ticked unbound terminals back to the signed-in agent.
-import { TerminalListPageModel, type TerminalSource } from '../../features/terminals';
+import type { ListRequest } from '../../common/list';
+import { TerminalListPageModel } from '../../features/terminals';
 import { buildRoute } from '../../host/route';
 import type { Query } from '../../host/types';
 
 const at = 'pages/subAgentTerminalList';
 
-export default class SubAgentTerminalListModel extends TerminalListPageModel {
+export default class SubAgentTerminalListModel extends TerminalListPageModel<'agentSubTerminalListUrl'> {
   agentPhone = '';
   name = '';
 
@@ -29,7 +30,7 @@ export default class SubAgentTerminalListModel extends TerminalListPageModel {
 
   async zhaohui2(): Promise<void> {
     await this.request({
-      url: this.common.agentZhaohuiUrl,
+      endpoint: 'agentZhaohuiUrl',
       body: { phone: this.agentPhone, snList: [...this.snList] },
       guard: 'B',
       // The recall's own refusal text; a list page refused meanwhile says "请求处理中,请稍后".
@@ -39,9 +40,9 @@ export default class SubAgentTerminalListModel extends TerminalListPageModel {
     });
   }
 
-  protected terminalSource(): TerminalSource {
+  protected listRequest(): ListRequest<'agentSubTerminalListUrl'> & { guard: 'B' } {
     // Only failed list replies are logged here.
-    return { url: this.common.agentSubTerminalListUrl, owner: { phone: this.agentPhone }, at: `${at}:getDataList`, log: 'failures' };
+    return { endpoint: 'agentSubTerminalListUrl', fields: { phone: this.agentPhone, ...this.filter() }, guard: 'B', at: `${at}:getDataList`, log: 'failures' };
   }
 
   private async recalled(): Promise<void> {

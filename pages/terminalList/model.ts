@@ -1,12 +1,13 @@
 // The agent's own terminals: the shared terminal list, plus the transfer of the ticked
 // unbound terminals to an agent found by mobile number or by name.
-import { recipientNumber, TerminalListPageModel, TerminalTransfer, type TerminalSource } from '../../features/terminals';
+import type { ListRequest } from '../../common/list';
+import { recipientNumber, TerminalListPageModel, TerminalTransfer } from '../../features/terminals';
 import { buildRoute } from '../../host/route';
 import type { Query } from '../../host/types';
 
 const at = 'pages/terminalList';
 
-export default class TerminalListModel extends TerminalListPageModel {
+export default class TerminalListModel extends TerminalListPageModel<'agentTerminalListUrl'> {
   agentId = '';
   phone = '';
   name = '';
@@ -51,7 +52,7 @@ export default class TerminalListModel extends TerminalListPageModel {
     await this.request(this.transfer.send(this, `${at}:huabo3`));
   }
 
-  protected terminalSource(): TerminalSource {
-    return { url: this.common.agentTerminalListUrl, at: `${at}:getDataList` };
+  protected listRequest(): ListRequest<'agentTerminalListUrl'> & { guard: 'B' } {
+    return { endpoint: 'agentTerminalListUrl', fields: this.filter(), guard: 'B', at: `${at}:getDataList` };
   }
 }

@@ -1,19 +1,23 @@
 // One merchant's debit and credit card rates, changed within the signed-in agent's own
 // template for the merchant's policy; the QR rates and the fee are sent back with them.
-import type { getAgentMerchantRate, getAgentPolicy, Reply } from '../../contract';
+import type { getAgentPolicy, Reply } from '../../contract';
 import { above, below, leadingNumber, withLimit } from '../../common/leadingNumber';
 import { busyText, PageModel, replyMessage } from '../../common/page';
+import { firstCharacters } from '../../common/characters';
 import { receivedText } from '../../common/receivedText';
 import type { Query } from '../../host/types';
+import { merchantRateBounds, type MerchantRateField } from '../../rules/bounds';
 
-type MerchantRates = Reply<typeof getAgentMerchantRate>;
 type PolicyReply = Reply<typeof getAgentPolicy>;
 type PolicyRecord = NonNullable<PolicyReply['sonPosPolicy']>;
 
 const at = 'pages/updateMerchantRate';
 
+/** The rates this screen changes, by the template field that bounds each; the QR rates go back as loaded. */
+type EditedRates = Partial<Record<MerchantRateField, string>>;
+
 /** A rate as loaded: its first four characters, cut, not rounded. */
-const cut = (rate: unknown) => receivedText(rate).slice(0, 4);
+const cut = (rate: unknown) => firstCharacters(receivedText(rate), 4);
 
 /** True for the number 0 and for a text that reads as zero, the empty text included; a missing value is not zero. */
 function readsAsZero(value: unknown): boolean {
@@ -53,8 +57,8 @@ export default class UpdateMerchantRateModel extends PageModel {
   /** The merchant's rates, then the limits of its policy. */
   async initData(): Promise<void> {
     let loaded = false;
-    await this.request<MerchantRates>({
-      url: this.common.agentMerchantRateUrl,
+    await this.request({
+      endpoint: 'agentMerchantRateUrl',
       body: { id: this.merchantId },
       at: `${at}:initData`,
       onData: (data) => {
@@ -73,8 +77,8 @@ export default class UpdateMerchantRateModel extends PageModel {
   }
 
   async initAgentPolicy(): Promise<void> {
-    await this.request<PolicyReply>({
-      url: this.common.agentPolicyUrl,
+    await this.request({
+      endpoint: 'agentPolicyUrl',
       body: { agentNo: this.agentNo, policyId: String(this.policyId) },
       at: `${at}:initAgentPolicy`,
       onData: (data) => {
@@ -90,10 +94,13 @@ export default class UpdateMerchantRateModel extends PageModel {
     if (this.debitFeeRate === '') return '借记卡成本费率不能为空';
     if (this.creditFeeRate === '') return '贷记卡成本费率不能为空';
     if (this.policyId === '') return '政策Id不能为空';
-    if (below(this.debitFeeRate, own?.jdfljCb)) return withLimit('借记卡费率不能低于', own?.jdfljCb);
-    if (above(this.debitFeeRate, own?.jdfljFdcb)) return withLimit('借记卡费率高于', own?.jdfljFdcb);
-    if (below(this.creditFeeRate, own?.jdfldCb)) return withLimit('贷记卡费率不能低于', own?.jdfldCb);
-    if (above(this.creditFeeRate, own?.jdfldFdcb)) return withLimit('贷记卡费率不能高于', own?.jdfldFdcb);
+    const edited: EditedRates = { jdfljCb: this.debitFeeRate, jdfldCb: this.creditFeeRate };
+    for (const bound of merchantRateBounds) {
+      const value = edited[bound.field];
+      const limit = bound.limit === 0 ? 0 : own?.[bound.limit];
+      if (value === undefined) continue;
+      if (bound.kind === 'min' ? below(value, limit) : above(value, limit)) return withLimit(bound.message, limit);
+    }
     return undefined;
   }
 
@@ -113,7 +120,7 @@ export default class UpdateMerchantRateModel extends PageModel {
     // Set and cleared here rather than by the pattern's notice guard, whose notice came before the checks above.
     this.isCommitted = true;
     await this.request({
-      url: this.common.updateAgentMerchantRateUrl,
+      endpoint: 'updateAgentMerchantRateUrl',
       body: {
         debitFeeRate: this.debitFeeRate,
         creditFeeRate: this.creditFeeRate,

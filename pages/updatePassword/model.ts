@@ -29,7 +29,7 @@ export default class UpdatePasswordModel extends PageModel {
   /** "确定". */
   updatePassword(): void {
     void this.request({
-      url: this.common.agentUpdatePasswordUrl,
+      endpoint: 'agentUpdatePasswordUrl',
       body: { oldPassword: this.oldPassword, newPassword: this.newPassword },
       guard: 'B',
       at,

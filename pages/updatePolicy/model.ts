@@ -26,7 +26,7 @@ export default class UpdatePolicyModel extends PolicyPageModel {
       return;
     }
     await this.request({
-      url: this.common.agentPolicyUpdateUrl,
+      endpoint: 'agentPolicyUpdateUrl',
       body: {
         jdfljCb: this.jdfljCb,
         jdfljFdcbCb: this.jdfljFdcbCb,

@@ -1,6 +1,6 @@
 // The withdrawal: who withdraws, the balance and what of it may be withdrawn, the masked
 // settlement card, one amount; on success the earnings tab is told to reload its balance.
-import type { BaseInfo } from '../../common/api/agent';
+import { charactersFrom, firstCharacters } from '../../common/characters';
 import { above, below } from '../../common/leadingNumber';
 import { busyText, PageModel } from '../../common/page';
 import { receivedText } from '../../common/receivedText';
@@ -9,7 +9,7 @@ const at = 'pages/withdrawApply';
 
 /** The first four characters, eight asterisks, then everything from the thirteenth on. */
 export function maskCard(card: string): string {
-  return card.slice(0, 4) + '********' + card.slice(12);
+  return firstCharacters(card, 4) + '********' + charactersFrom(card, 12);
 }
 
 export default class WithdrawApplyModel extends PageModel {
@@ -26,8 +26,8 @@ export default class WithdrawApplyModel extends PageModel {
   }
 
   initData(): void {
-    this.request<BaseInfo>({
-      url: this.common.agentBaseInfoUrl,
+    this.request({
+      endpoint: 'agentBaseInfoUrl',
       at: `${at}:initData`,
       onData: (data) => {
         this.balance = data?.balance ?? '';
@@ -66,8 +66,8 @@ export default class WithdrawApplyModel extends PageModel {
       this.common.myAlert('余额不足');
       return;
     }
-    await this.request<null>({
-      url: this.common.agentWithdrawUrl,
+    await this.request({
+      endpoint: 'agentWithdrawUrl',
       body: { outAmt: this.outAmt },
       guard: 'B',
       at: `${at}:withdraw`,

@@ -1,6 +1,7 @@
 // The sub-agent registration: the agent form sent as a new direct sub-agent of the session's
 // agent, whose earnings template opens next.
-import { AgentFormModel } from '../../features/agentForm';
+import type { RequestOutcome } from '../../common/page';
+import { AgentFormModel, type AgentFields, type RegistrationOptions } from '../../features/agentForm';
 
 export default class ZhuCeAgentModel extends AgentFormModel {
   protected readonly at = 'pages/zhuCeAgent';
@@ -10,7 +11,7 @@ export default class ZhuCeAgentModel extends AgentFormModel {
     super.onLoad();
   }
 
-  protected registerUrl(): string {
-    return this.common.addAgentUrl;
+  protected sendRegistration(fields: AgentFields, options: RegistrationOptions): Promise<RequestOutcome> {
+    return this.request({ endpoint: 'addAgentUrl', body: fields, ...options });
   }
 }

@@ -1,21 +1,18 @@
 // Every route with session access answers 401 unless the header `token` names a live session.
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import { REPLY_CODES } from '../../contract';
 import { envelopeText, JSON_TYPE } from '../http/envelope';
 import type { Sessions } from './sessions';
 
-const UNAUTHORIZED = envelopeText(401, '登录已失效,请重新登录');
+const UNAUTHORIZED = envelopeText(REPLY_CODES.signedOut, '登录已失效,请重新登录');
 
 /** Attaches the session check to each route declared with session access; register before the routes. */
 export function registerSessionGuard(app: FastifyInstance, sessions: Sessions, clock: () => number): void {
   app.decorateRequest('agentId', 0);
-  const guard: onRequestHookHandler = (request, reply, done) => {
-    const agentId = sessions.agentOf(request.headers.token, clock());
-    if (agentId === null) {
-      reply.code(200).type(JSON_TYPE).send(UNAUTHORIZED);
-      return;
-    }
+  const guard: onRequestHookHandler = async (request, reply) => {
+    const agentId = await sessions.agentOf(request.headers.token, clock());
+    if (agentId === null) return reply.code(200).type(JSON_TYPE).send(UNAUTHORIZED);
     request.agentId = agentId;
-    done();
   };
   app.addHook('onRoute', (route) => {
     if (route.config?.access !== 'session') return;

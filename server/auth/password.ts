@@ -71,11 +71,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 /** True when a stored hash is cheaper than the current cost or its salt is short, so a sign-in should replace it. */
-export function needsRehash(stored: string): boolean {
+export function needsRehash(stored: string, current: ScryptCost = PASSWORD_COST): boolean {
   const parsed = parse(stored);
   if (!parsed) return false;
   const { cost, salt } = parsed;
-  return cost.N < PASSWORD_COST.N || cost.r < PASSWORD_COST.r || cost.p < PASSWORD_COST.p || salt.length < saltLength;
+  return cost.N < current.N || cost.r < current.r || cost.p < current.p || salt.length < saltLength;
 }
 
 /** A hash of no one's password, checked when the number is unknown so that both cases take as long. */

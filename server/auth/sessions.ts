@@ -1,81 +1,62 @@
 // Sessions: a random 256-bit token per sign-in; only its SHA-256 is stored, with an expiry.
-// Live sessions are also kept in memory by hash, so that checking a token costs no query;
-// every change of the sessions table goes through this class.
+// Every check reads the sessions table, so a session ended through any instance on the same
+// database is refused by all of them at once; every change of the table goes through this class.
 import { hash, randomBytes } from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/db';
+import { changedRows, type Db } from '../db/db';
 
 const MAX_TOKEN_LENGTH = 128;
-const MAX_CACHED = 100_000;
-
-interface Session {
-  agentId: number;
-  expiresAt: number;
-}
 
 const hashOf = (token: string) => hash('sha256', token, 'base64');
 
 export class Sessions {
-  private readonly live = new Map<string, Session>();
-  private readonly find: Statement<[string], { agent_id: number; expires_at: number }>;
-  private readonly insert: Statement<[string, number, number, number]>;
-  private readonly remove: Statement<[string]>;
-  private readonly prune: Statement<[number]>;
-  private readonly removeOfAgent: Statement<[number, string]>;
-
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly lifetimeMs: number,
-  ) {
-    this.find = db.prepare('SELECT agent_id, expires_at FROM sessions WHERE token_hash = ?');
-    this.insert = db.prepare('INSERT INTO sessions (token_hash, agent_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
-    this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-    this.prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-    this.removeOfAgent = db.prepare('DELETE FROM sessions WHERE agent_id = ? AND token_hash <> ?');
-  }
+  ) {}
 
-  /** Starts a session and returns its token, which is never stored. */
-  start(agentId: number, now: number): string {
-    this.prune.run(now);
-    for (const [key, session] of this.live) if (session.expiresAt <= now) this.live.delete(key);
+  /**
+   * Starts a session for the credentials of `credentialVersion` and returns its token, which is
+   * never stored; null when the agent's credentials have changed since they were verified.
+   */
+  async start(agentId: number, credentialVersion: number, now: number): Promise<string | null> {
+    const { query } = this.db;
+    await query.deleteFrom('sessions').where('expires_at', '<=', now).execute();
     const token = randomBytes(32).toString('base64url');
-    const key = hashOf(token);
-    this.insert.run(key, agentId, now, now + this.lifetimeMs);
-    this.remember(key, { agentId, expiresAt: now + this.lifetimeMs });
-    return token;
+    // One statement: the row is inserted only while the agent's credentials are the version verified.
+    const inserted = await query
+      .insertInto('sessions')
+      .columns(['token_hash', 'agent_id', 'created_at', 'expires_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('agents')
+          .select([eb.val(hashOf(token)).as('token_hash'), 'id', eb.val(now).as('created_at'), eb.val(now + this.lifetimeMs).as('expires_at')])
+          .where('id', '=', agentId)
+          .where('credential_version', '=', credentialVersion),
+      )
+      .executeTakeFirst();
+    return changedRows(inserted) === 1 ? token : null;
   }
 
   /** The agent of a live session, or null for a missing, unknown or expired token. */
-  agentOf(token: unknown, now: number): number | null {
+  async agentOf(token: unknown, now: number): Promise<number | null> {
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return null;
     const key = hashOf(token);
-    let session = this.live.get(key);
-    if (!session) {
-      const row = this.find.get(key);
-      if (!row) return null;
-      session = { agentId: row.agent_id, expiresAt: row.expires_at };
-      this.remember(key, session);
-    }
-    if (session.expiresAt <= now) {
-      this.live.delete(key);
-      this.remove.run(key);
+    const { query } = this.db;
+    const session = await query.selectFrom('sessions').select(['agent_id', 'expires_at']).where('token_hash', '=', key).executeTakeFirst();
+    if (!session) return null;
+    if (session.expires_at <= now) {
+      await query.deleteFrom('sessions').where('token_hash', '=', key).execute();
       return null;
     }
-    return session.agentId;
+    return session.agent_id;
   }
 
   /**
-   * Ends every session of the agent but the one of `keptToken` (none when not given), in the
-   * table and in memory, so that an ended token is refused at once.
+   * Ends every session of the agent but the one of `keptToken` (none when not given). Run it on
+   * the transaction that changes his credentials, so no session of the old ones outlives it.
    */
-  endAgentSessions(agentId: number, keptToken?: string): void {
+  async endAgentSessions(agentId: number, keptToken?: string, { query } = this.db): Promise<void> {
     const kept = typeof keptToken === 'string' && keptToken !== '' ? hashOf(keptToken) : '';
-    this.removeOfAgent.run(agentId, kept);
-    for (const [key, session] of this.live) if (session.agentId === agentId && key !== kept) this.live.delete(key);
-  }
-
-  private remember(key: string, session: Session): void {
-    if (this.live.size >= MAX_CACHED) this.live.clear();
-    this.live.set(key, session);
+    await query.deleteFrom('sessions').where('agent_id', '=', agentId).where('token_hash', '<>', kept).execute();
   }
 }

@@ -1,21 +1,25 @@
-// Read caches that stay right: every statement that can change the database bumps a write
-// count, and a cached value is used only while the count is what it was when it was read.
+// Read caches that stay right: the engine gives a version of the data that changes with every
+// write (on SQLite every statement of this connection that can change the database bumps a
+// count, and `PRAGMA data_version` moves with every commit of another process), and a cached
+// value is used only while that version is what it was when the value was read. On PostgreSQL
+// there is no such version: caches keep nothing, and every read goes to the database.
+import type BetterSqlite from 'better-sqlite3';
 import type { Db } from './db';
 
-const writeCounts = new WeakMap<Db, { count: number }>();
+const writeCounts = new WeakMap<BetterSqlite.Database, { count: number }>();
 
 /** Makes every writing statement and exec of this connection count; call it before preparing any. */
-export function countWrites(db: Db): void {
+export function countWrites(connection: BetterSqlite.Database): void {
   const counter = { count: 0 };
-  writeCounts.set(db, counter);
-  const prepare = db.prepare.bind(db);
-  const exec = db.exec.bind(db);
-  db.exec = (sql: string) => {
+  writeCounts.set(connection, counter);
+  const prepare = connection.prepare.bind(connection);
+  const exec = connection.exec.bind(connection);
+  connection.exec = (source: string) => {
     counter.count++;
-    return exec(sql);
+    return exec(source);
   };
-  db.prepare = ((sql: string) => {
-    const statement = prepare(sql);
+  connection.prepare = ((source: string) => {
+    const statement = prepare(source);
     if (statement.readonly) return statement;
     for (const method of ['run', 'get', 'all', 'iterate'] as const) {
       const call = statement[method].bind(statement) as (...args: unknown[]) => unknown;
@@ -27,29 +31,36 @@ export function countWrites(db: Db): void {
       });
     }
     return statement;
-  }) as Db['prepare'];
+  }) as BetterSqlite.Database['prepare'];
+}
+
+/** The writes counted on the connection so far; null when they are not counted. */
+export function writeCount(connection: BetterSqlite.Database): number | null {
+  return writeCounts.get(connection)?.count ?? null;
 }
 
 export class ReadCache<Value> {
   private values = new Map<string, Value>();
-  private readAt = -1;
+  private readAt: string | null = null;
 
   constructor(
     private readonly db: Db,
     private readonly maxEntries = 10_000,
   ) {}
 
-  get(key: string, load: () => Value): Value {
-    const counter = writeCounts.get(this.db);
+  async get(key: string, load: () => Promise<Value>): Promise<Value> {
+    const before = this.db.engine.dataVersion();
     // Inside a transaction a read may see changes that are rolled back later: never keep it.
-    if (!counter || this.db.inTransaction) return load();
-    if (this.readAt !== counter.count) {
+    if (before === null || this.db.engine.inTransaction()) return load();
+    if (this.readAt !== before) {
       this.values.clear();
-      this.readAt = counter.count;
+      this.readAt = before;
     }
-    let value = this.values.get(key);
-    if (value === undefined) {
-      value = load();
+    const known = this.values.get(key);
+    if (known !== undefined) return known;
+    const value = await load();
+    // Kept only when nothing was written while it was read.
+    if (this.db.engine.dataVersion() === before && this.readAt === before) {
       if (this.values.size >= this.maxEntries) this.values.clear();
       this.values.set(key, value);
     }

@@ -1,74 +1,101 @@
+import { sql } from 'kysely';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { valueOf } from '../testing/fixture';
 import { ReadCache } from './cache';
+import { write, type Db } from './db';
 import { migrations } from './migrations/index';
 import { openDatabase } from './open';
 
 const tempFile = () => join(mkdtempSync(join(tmpdir(), 'quenvo-open-')), 'nested', 'quenvo.db');
+const pragma = (db: Db, name: string) => valueOf(db, sql.raw(`PRAGMA ${name}`));
+const insertEntry = (db: Db, key: string, value: string) =>
+  db.query.insertInto('dictionary').values({ dict_type: 't', dict_key: key, dict_value: value }).execute();
 
 describe('a database file', () => {
-  it('is created with its folder, in WAL mode with foreign keys and a busy time-out, at the latest schema', () => {
-    const db = openDatabase(tempFile());
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
-    expect(db.pragma('synchronous', { simple: true })).toBe(2);
-    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
-    db.close();
+  it('is created with its folder, in WAL mode with foreign keys and a busy time-out, at the latest schema', async () => {
+    const db = await openDatabase(tempFile());
+    expect(await pragma(db, 'journal_mode')).toBe('wal');
+    expect(await pragma(db, 'foreign_keys')).toBe(1);
+    expect(await pragma(db, 'busy_timeout')).toBe(5000);
+    expect(await pragma(db, 'synchronous')).toBe(2);
+    expect(await pragma(db, 'user_version')).toBe(migrations.length);
+    await db.close();
   });
 
-  it('keeps its data when opened again, without applying a migration twice', () => {
+  it('keeps its data when opened again, without applying a migration twice', async () => {
     const file = tempFile();
-    const first = openDatabase(file);
-    first.prepare("INSERT INTO dictionary (dict_type, dict_key, dict_value) VALUES ('t', 'k', 'v')").run();
-    first.close();
-    const second = openDatabase(file);
-    expect(second.prepare('SELECT dict_value FROM dictionary').pluck().all()).toEqual(['v']);
-    second.close();
+    const first = await openDatabase(file);
+    await insertEntry(first, 'k', 'v');
+    await first.close();
+    const second = await openDatabase(file);
+    expect(await second.query.selectFrom('dictionary').select('dict_value').execute()).toEqual([{ dict_value: 'v' }]);
+    await second.close();
   });
 
-  it('refuses a schema newer than this backend knows', () => {
+  it('refuses a schema newer than this backend knows', async () => {
     const file = tempFile();
-    const db = openDatabase(file);
-    db.pragma(`user_version = ${migrations.length + 1}`);
-    db.close();
-    expect(() => openDatabase(file)).toThrow(/schema version/);
+    const db = await openDatabase(file);
+    await sql.raw(`PRAGMA user_version = ${migrations.length + 1}`).execute(db.query);
+    await db.close();
+    await expect(openDatabase(file)).rejects.toThrow(/schema version/);
   });
 
-  it('refuses a record that names a missing agent', () => {
-    const db = openDatabase(':memory:');
-    expect(() => db.prepare('INSERT INTO accounts (agent_id) VALUES (1)').run()).toThrow(/FOREIGN KEY/);
+  it('refuses a record that names a missing agent', async () => {
+    const db = await openDatabase(':memory:');
+    await expect(db.query.insertInto('accounts').values({ agent_id: 1 }).execute()).rejects.toThrow(/FOREIGN KEY/);
   });
 });
 
 describe('a read cache', () => {
-  it('serves a value until any write of the connection, then reads again', () => {
-    const db = openDatabase(':memory:');
+  it('serves a value until any write of the connection, then reads again', async () => {
+    const db = await openDatabase(':memory:');
     const cache = new ReadCache<string>(db);
-    const read = db.prepare("SELECT coalesce(max(dict_value), '') FROM dictionary").pluck();
-    const write = db.prepare("INSERT INTO dictionary (dict_type, dict_key, dict_value) VALUES ('t', ?, ?)");
-    const get = () => cache.get('key', () => read.get() as string);
-    expect(get()).toBe('');
-    write.run('a', 'first');
-    expect(get()).toBe('first');
-    db.exec("UPDATE dictionary SET dict_value = 'second'");
-    expect(get()).toBe('second');
+    const get = () => cache.get('key', async () => (await valueOf<string>(db, sql`SELECT coalesce(max(dict_value), '') FROM dictionary`))!);
+    expect(await get()).toBe('');
+    await insertEntry(db, 'a', 'first');
+    expect(await get()).toBe('first');
+    await sql`UPDATE dictionary SET dict_value = 'second'`.execute(db.query);
+    expect(await get()).toBe('second');
   });
 
-  it('keeps nothing read inside a transaction that is rolled back', () => {
-    const db = openDatabase(':memory:');
+  it('reads again once another connection to the file has committed, as the operator commands do', async () => {
+    const file = tempFile();
+    const served = await openDatabase(file);
+    const other = await openDatabase(file);
+    const cache = new ReadCache<string>(served);
+    let loads = 0;
+    const get = () =>
+      cache.get('key', async () => {
+        loads++;
+        return (await valueOf<string>(served, sql`SELECT coalesce(max(dict_value), '') FROM dictionary`))!;
+      });
+    expect(await get()).toBe('');
+    await insertEntry(other, 'k', 'theirs');
+    expect(await get()).toBe('theirs');
+    await sql`UPDATE dictionary SET dict_value = 'changed'`.execute(other.query);
+    expect(await get()).toBe('changed');
+    // Kept again while nobody writes.
+    expect(await get()).toBe('changed');
+    expect(loads).toBe(3);
+    await other.close();
+    await served.close();
+  });
+
+  it('keeps nothing read inside a transaction that is rolled back', async () => {
+    const db = await openDatabase(':memory:');
     const cache = new ReadCache<number>(db);
-    const count = () => cache.get('count', () => db.prepare('SELECT count(*) FROM dictionary').pluck().get() as number);
-    expect(count()).toBe(0);
-    expect(() =>
-      db.transaction(() => {
-        db.prepare("INSERT INTO dictionary (dict_type, dict_key, dict_value) VALUES ('t', 'k', 'v')").run();
-        expect(count()).toBe(1);
+    const count = (within: Db = db) => cache.get('count', async () => (await valueOf<number>(within, sql`SELECT count(*) FROM dictionary`))!);
+    expect(await count()).toBe(0);
+    await expect(
+      write(db, async (trx) => {
+        await insertEntry(trx, 'k', 'v');
+        expect(await count(trx)).toBe(1);
         throw new Error('roll back');
-      })(),
-    ).toThrow('roll back');
-    expect(count()).toBe(0);
+      }),
+    ).rejects.toThrow('roll back');
+    expect(await count()).toBe(0);
   });
 });

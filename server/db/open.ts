@@ -1,13 +1,17 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import BetterSqlite from 'better-sqlite3';
+import { Kysely } from 'kysely';
 import { countWrites } from './cache';
-import type { Db } from './db';
+import type { Database } from './db';
+import { ImmediateSqliteDialect, sqliteEngine } from './engines/sqlite';
+import { isPostgresUrl, openPostgres, type WaitOptions } from './openPostgres';
 import { migrate } from './migrate';
+import type { Schema } from './schema';
 
 const BUSY_MS = 5000;
 /**
- * The wait for a lock once the server answers requests. Every database call is synchronous,
+ * The wait for a lock once the server answers requests. Every SQLite call is synchronous,
  * so a wait stalls every request; past this the call fails with SQLITE_BUSY and is answered
  * "server busy" at once.
  */
@@ -18,11 +22,11 @@ const pause = new Int32Array(new SharedArrayBuffer(4));
  * Switching to WAL can answer SQLITE_BUSY at once, without the busy time-out, while another
  * process is opening the same fresh file; it is retried until the time-out has passed.
  */
-function switchToWal(db: Db): void {
+function switchToWal(connection: BetterSqlite.Database): void {
   const deadline = Date.now() + BUSY_MS;
   for (;;) {
     try {
-      db.pragma('journal_mode = WAL');
+      connection.pragma('journal_mode = WAL');
       return;
     } catch (error) {
       if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() >= deadline) throw error;
@@ -31,24 +35,49 @@ function switchToWal(db: Db): void {
   }
 }
 
-/** Shortens the wait for a lock held by another process, for a database that now serves requests. */
-export function waitBrieflyForLocks(db: Db): void {
-  db.pragma(`busy_timeout = ${SERVING_BUSY_MS}`);
+/**
+ * Opens (creating it when missing) a SQLite database file, or ":memory:", and brings its
+ * schema up to date. Balances live here, so commits are fully synchronous.
+ */
+export async function openSqlite(file: string): Promise<Database> {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const connection = new BetterSqlite(file);
+  // First, so that every later statement waits for another process opening the same file.
+  connection.pragma(`busy_timeout = ${BUSY_MS}`);
+  switchToWal(connection);
+  connection.pragma('synchronous = FULL');
+  connection.pragma('foreign_keys = ON');
+  countWrites(connection);
+  const db: Database = {
+    query: new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: connection }) }),
+    engine: sqliteEngine(connection),
+    // Every writing transaction takes the one write lock first, so nothing more is needed.
+    alone: (work) => work(),
+    serve: () => connection.pragma(`busy_timeout = ${SERVING_BUSY_MS}`),
+    close: () => db.query.destroy(),
+  };
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** Opens the database a location names: a SQLite file, ":memory:", or a postgres:// URL. */
+export function openDatabase(location: string, wait: WaitOptions = {}): Promise<Database> {
+  return isPostgresUrl(location) ? openPostgres(location, wait) : openSqlite(location);
 }
 
 /**
- * Opens (creating it when missing) the database and brings its schema up to date.
- * Balances live here, so commits are fully synchronous.
+ * Opens the database a location names only when it is there already, for a process that
+ * works on the server's database and must not start an empty one: undefined for a SQLite
+ * file that does not exist (nothing is created) and for ":memory:". A PostgreSQL database
+ * is made by its server, never here: one that is missing is refused by the open.
  */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  // First, so that every later statement waits for another process opening the same file.
-  db.pragma(`busy_timeout = ${BUSY_MS}`);
-  switchToWal(db);
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  countWrites(db);
-  return db;
+export async function openExisting(location: string, wait: WaitOptions = {}): Promise<Database | undefined> {
+  if (isPostgresUrl(location)) return openPostgres(location, wait);
+  if (location === ':memory:' || !existsSync(location)) return undefined;
+  return openSqlite(location);
 }

@@ -1,6 +1,8 @@
-// Row shapes of the business tables and one typed way to insert them. Column names come
-// from these types, are checked against the table, and values are always bound.
+// Row shapes of the business tables and one typed way to insert many of them. Column names
+// come from the table types (schema.ts), and values are always bound.
+import type { Insertable } from 'kysely';
 import type { Db } from './db';
+import type { Schema, Table } from './schema';
 
 export interface AgentRow {
   id: number;
@@ -20,6 +22,9 @@ export interface AgentRow {
   passwd_hash: string;
   created_at: string;
 }
+
+/** An agent's number from his id, for the seed and every later agent: "QV" and 100000 plus the id less 10000. */
+export const agentNumber = (id: number): string => `QV${100000 + id - 10000}`;
 
 /** The values of an earnings template; the same shape serves agents and the base record. */
 export interface TemplateValues {
@@ -150,48 +155,50 @@ export interface MovementRow {
   created_at: string;
 }
 
-export interface Tables {
-  agents: AgentRow;
-  policies: PolicyRow;
-  policy_records: PolicyRecordRow;
-  merchants: MerchantRow;
-  terminals: TerminalRow;
-  transactions: TransactionRow;
-  incomes: IncomeRow;
-  withdrawals: WithdrawalRow;
-  account_movements: MovementRow;
-  banks: { id: number; bank_name: string };
-  bank_branches: { bank_id: number; branch_name: string; bank_code: string };
-  regions: { code: string; name: string; level: number; parent_code: string | null; sort: number };
-  dictionary: { dict_type: string; dict_key: string; dict_value: string; remark: string };
-}
+type Rows = { [T in Table]: { table: T; rows: Insertable<Schema[T]>[] } }[Table];
 
-type Insert = (row: object) => void;
+/** Bound values per statement: well under the limits of both engines. */
+const MAX_VALUES = 8000;
 
-/** Inserts rows of the business tables through statements prepared once per column set. */
+/** The tables in an order where each comes after every table it references. */
+const INSERT_ORDER: readonly Table[] = [
+  'agents', 'agent_tree', 'accounts', 'sessions', 'sms_codes', 'sms_sends', 'uploads', 'dictionary', 'banks', 'bank_branches',
+  'regions', 'policies', 'policy_records', 'merchants', 'terminals', 'transactions', 'incomes', 'withdrawals',
+  'account_movements', 'branch_stats', 'branch_agent_stats',
+];
+
+/**
+ * Collects rows of the seeds and test fixtures and inserts them table by table, in an order
+ * where a table comes after those it references, each table's rows in the order given and
+ * consecutive rows of one set of columns as one multi-row statement. So a row may name any row
+ * given before it, and a seed of many interleaved rows takes a few statements, not one per row
+ * (each a round trip on a server database).
+ */
 export class Records {
-  private statements = new Map<string, Insert>();
+  private batches = new Map<Table, (Rows & { columns: string })[]>();
 
-  constructor(private db: Db) {}
-
-  insert<T extends keyof Tables>(table: T, row: Tables[T]): void {
-    const columns = Object.keys(row);
-    const key = `${table}:${columns.join(',')}`;
-    let insert = this.statements.get(key);
-    if (!insert) {
-      insert = this.prepare(table, columns);
-      this.statements.set(key, insert);
-    }
-    insert(row);
+  insert<T extends Table>(table: T, row: Insertable<Schema[T]>): void {
+    const columns = Object.keys(row).join(',');
+    const batches = this.batches.get(table) ?? [];
+    this.batches.set(table, batches);
+    const last = batches.at(-1);
+    if (last && last.columns === columns) last.rows.push(row as never);
+    else batches.push({ table, columns, rows: [row] } as Rows & { columns: string });
   }
 
-  private prepare(table: keyof Tables, columns: string[]): Insert {
-    const known = new Set(this.db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table));
-    const unknown = columns.filter((column) => !known.has(column));
-    if (known.size === 0 || unknown.length > 0) throw new Error(`No column ${unknown.join(', ')} in ${table}`);
-    const statement = this.db.prepare(
-      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`,
-    );
-    return (row) => statement.run(row);
+  /** Inserts every row collected so far. */
+  async flush(db: Db): Promise<void> {
+    const collected = this.batches;
+    this.batches = new Map();
+    for (const table of INSERT_ORDER) {
+      const batches = collected.get(table) ?? [];
+      for (const { columns, rows } of batches) {
+        const perStatement = Math.max(1, Math.floor(MAX_VALUES / columns.split(',').length));
+        for (let start = 0; start < rows.length; start += perStatement) {
+          await db.query.insertInto(table).values(rows.slice(start, start + perStatement) as never).execute();
+        }
+      }
+      if (batches.some(({ columns }) => columns.split(',').includes('id'))) await db.engine.keysGiven(db, table);
+    }
   }
 }

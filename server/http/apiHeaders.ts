@@ -1,7 +1,7 @@
 // Headers of every API reply: replies hold personal data (identity and card numbers), so no
 // cache keeps them, and a browser never reads them as anything but the JSON they are.
 import type { FastifyInstance } from 'fastify';
-import { isApiPath } from './apiPath';
+import { isApiRequest } from './apiPath';
 
 export const API_HEADERS = {
   'Cache-Control': 'no-store',
@@ -10,7 +10,7 @@ export const API_HEADERS = {
 
 export function registerApiHeaders(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (isApiPath(request.url)) reply.headers(API_HEADERS);
+    if (isApiRequest(request)) reply.headers(API_HEADERS);
     done(null, payload);
   });
 }

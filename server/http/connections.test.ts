@@ -5,6 +5,7 @@ import { buildApp } from '../app';
 import { closeWithin } from '../shutdown';
 import { seedFigures } from '../testing/fixture';
 import type { ConnectionLimits } from './connections';
+import { testDatabase } from '../testing/engines';
 
 const started: FastifyInstance[] = [];
 afterEach(async () => {
@@ -12,7 +13,7 @@ afterEach(async () => {
 });
 
 async function listening(connections: Partial<ConnectionLimits> = {}): Promise<{ app: FastifyInstance; port: number }> {
-  const app = await buildApp({ db: ':memory:', seed: seedFigures, connections });
+  const app = await buildApp({ ...(await testDatabase()), seed: seedFigures, connections });
   started.push(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, port: (app.server.address() as AddressInfo).port };

@@ -2,30 +2,30 @@
 // the contract served as a POST whose handler returns the payload or throws an ApiError.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Access, BodyOf, DataOf, Endpoint } from '../../contract';
+import { REPLY_CODES, type Access, type BodyOf, type DataOf, type Endpoint, type ReplyCode } from '../../contract';
 
 /** A refusal the user sees: a non-zero code and a message. */
 export class ApiError extends Error {
   constructor(
-    readonly apiCode: number,
+    readonly apiCode: ReplyCode,
     message: string,
   ) {
     super(message);
   }
 }
 
-export const FAILED = 1;
+export const FAILED = REPLY_CODES.refused;
 
 /** The server cannot answer now (a lock held elsewhere, a queue that did not move); trying again later may work. */
-export const BUSY_CODE = 503;
+export const BUSY_CODE = REPLY_CODES.busy;
 export const BUSY_MESSAGE = '服务器繁忙,请稍后再试';
 
-export function fail(message: string, code = FAILED): ApiError {
+export function fail(message: string, code: ReplyCode = FAILED): ApiError {
   return new ApiError(code, message);
 }
 
 /** The envelope as JSON text, for replies that do not go through a route's reply schema. */
-export function envelopeText(code: number, msg: string): string {
+export function envelopeText(code: ReplyCode, msg: string): string {
   return JSON.stringify({ code, msg, data: null });
 }
 

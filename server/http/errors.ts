@@ -1,13 +1,15 @@
-// Every failure under "/app/" answers an envelope with HTTP 200, a non-zero code and a
-// Chinese message; nothing leaks a stack trace or an HTML page.
+// Every failure of an API request (under "/app/" in any spelling, or of any method but GET and
+// HEAD) answers an envelope with HTTP 200, a code of the contract's list and a Chinese message;
+// nothing leaks a stack trace or an HTML page.
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { REPLY_CODES, type ReplyCode } from '../../contract';
 import { API_HEADERS } from './apiHeaders';
-import { isApiPath, routedPath } from './apiPath';
+import { isApiRequest, routedPath } from './apiPath';
 import { ApiError, BUSY_CODE, BUSY_MESSAGE, envelopeText, JSON_TYPE } from './envelope';
 
 interface Described {
-  code: number;
+  code: ReplyCode;
   msg: string;
 }
 
@@ -18,35 +20,44 @@ function fieldOf(error: FastifyError): string {
   return missing ?? first.instancePath.replace(/^\//, '').replaceAll('/', '.');
 }
 
-/** SQLite could not get a lock in time: another process holds the database. */
-const isLockTimeout = (error: { code?: string }) => typeof error.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+/**
+ * The database cannot answer now, and a later try may succeed: SQLite could not get a lock in
+ * time (another process holds the database); PostgreSQL is restarting or out of reach, its
+ * connection was lost (also when a later query of the same transaction finds it broken), or
+ * transactions kept overtaking this one past the retries.
+ */
+const isDatabaseBusy = (error: { code?: string; message?: string }) =>
+  typeof error.code === 'string'
+    ? /^(SQLITE_(BUSY|LOCKED)|08|57P0[1-3]|40001|40P01|53300|ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT)/.test(error.code)
+    : /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/.test(error.message ?? '');
 
 export function describe(error: FastifyError | ApiError): Described {
   if (error instanceof ApiError) return { code: error.apiCode, msg: error.message };
-  if (isLockTimeout(error)) return { code: BUSY_CODE, msg: BUSY_MESSAGE };
+  if (isDatabaseBusy(error)) return { code: BUSY_CODE, msg: BUSY_MESSAGE };
   if (error.validation) {
     const field = fieldOf(error);
-    return { code: 400, msg: field ? `请求参数有误:${field}` : '请求参数有误' };
+    return { code: REPLY_CODES.badRequest, msg: field ? `请求参数有误:${field}` : '请求参数有误' };
   }
-  if (error.code === 'FST_ERR_BAD_URL') return { code: 400, msg: '请求地址有误' };
-  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return { code: 400, msg: '请求数据不是有效的JSON' };
+  if (error.code === 'FST_ERR_BAD_URL') return { code: REPLY_CODES.badRequest, msg: '请求地址有误' };
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return { code: REPLY_CODES.badRequest, msg: '请求数据不是有效的JSON' };
   switch (error.statusCode) {
     case 413:
-      return { code: 413, msg: '请求数据过大' };
+      return { code: REPLY_CODES.tooLarge, msg: '请求数据过大' };
     case 415:
-      return { code: 415, msg: '请求格式不支持,请发送JSON' };
+      return { code: REPLY_CODES.unsupportedType, msg: '请求格式不支持,请发送JSON' };
     case 429:
-      return { code: 429, msg: '请求过于频繁,请稍后再试' };
+      return { code: REPLY_CODES.tooManyRequests, msg: '请求过于频繁,请稍后再试' };
   }
-  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) return { code: error.statusCode, msg: '请求有误' };
-  return { code: 500, msg: '服务器繁忙,请稍后再试' };
+  // Any other refusal of the request itself answers the contract's one code for a bad request.
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) return { code: REPLY_CODES.badRequest, msg: '请求有误' };
+  return { code: REPLY_CODES.serverError, msg: '服务器繁忙,请稍后再试' };
 }
 
 function replyToError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): void {
   const described = describe(error);
   if (described.code === BUSY_CODE) request.log.warn({ err: error }, 'database busy');
   else if (described.code >= 500) request.log.error({ err: error }, 'request failed');
-  if (!isApiPath(request.url) && !(error instanceof ApiError) && described.code !== 429) {
+  if (!isApiRequest(request) && !(error instanceof ApiError) && described.code !== REPLY_CODES.tooManyRequests) {
     reply.code(described.code >= 500 ? 500 : 400).type('text/plain; charset=utf-8').send(described.msg);
     return;
   }
@@ -60,14 +71,14 @@ export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, 
 };
 
 const connectionErrors: Record<string, Described & { status: string }> = {
-  ERR_HTTP_REQUEST_TIMEOUT: { status: '408 Request Timeout', code: 408, msg: '请求超时,请重试' },
-  HPE_HEADER_OVERFLOW: { status: '431 Request Header Fields Too Large', code: 431, msg: '请求头过大' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: '408 Request Timeout', code: REPLY_CODES.timeout, msg: '请求超时,请重试' },
+  HPE_HEADER_OVERFLOW: { status: '431 Request Header Fields Too Large', code: REPLY_CODES.headersTooLarge, msg: '请求头过大' },
 };
 
 /** A request that cannot even be parsed gets the envelope too, in its HTTP status, and the connection closes. */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const { status, code, msg } = connectionErrors[error.code ?? ''] ?? { status: '400 Bad Request', code: 400, msg: '请求有误' };
+  const { status, code, msg } = connectionErrors[error.code ?? ''] ?? { status: '400 Bad Request', code: REPLY_CODES.badRequest, msg: '请求有误' };
   const body = envelopeText(code, msg);
   if (socket.writable) {
     const headers = Object.entries(API_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('');
@@ -80,11 +91,11 @@ export function registerErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError | ApiError>(replyToError);
 
   app.setNotFoundHandler((request, reply) => {
-    if (!isApiPath(request.url)) {
+    if (!isApiRequest(request)) {
       reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return;
     }
     const wrongMethod = request.method !== 'POST' && app.hasRoute({ method: 'POST', url: routedPath(request.url) });
-    reply.code(200).type(JSON_TYPE).send(wrongMethod ? envelopeText(405, '请求方式有误,接口只接受POST') : envelopeText(404, '接口不存在'));
+    reply.code(200).type(JSON_TYPE).send(wrongMethod ? envelopeText(REPLY_CODES.wrongMethod, '请求方式有误,接口只接受POST') : envelopeText(REPLY_CODES.notFound, '接口不存在'));
   });
 }

@@ -3,12 +3,13 @@
 // (DNS rebinding) is refused; and an API request that carries an Origin must come from that
 // same origin, so a page of another local origin cannot post to the API.
 import type { FastifyInstance } from 'fastify';
-import { isApiPath } from './apiPath';
+import { REPLY_CODES } from '../../contract';
+import { isApiRequest } from './apiPath';
 import { envelopeText, JSON_TYPE } from './envelope';
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-export const FOREIGN_CODE = 403;
+export const FOREIGN_CODE = REPLY_CODES.foreignOrigin;
 export const FOREIGN_MESSAGE = '请求来源不被允许';
 
 /** True when a Host header names this machine by a loopback name, on any port. */
@@ -20,7 +21,7 @@ export function isServedHost(host: string | undefined): boolean {
 export function registerOriginCheck(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
     const host = request.headers.host;
-    const api = isApiPath(request.url);
+    const api = isApiRequest(request);
     const origin = request.headers.origin;
     const foreignOrigin = api && origin !== undefined && origin.toLowerCase() !== `http://${host ?? ''}`.toLowerCase();
     if (isServedHost(host) && !foreignOrigin) {

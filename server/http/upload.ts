@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { Check } from 'typebox/value';
-import type { BodyOf, DataOf, Endpoint } from '../../contract';
+import { REPLY_CODES, type BodyOf, type DataOf, type Endpoint } from '../../contract';
 import { fail } from './envelope';
 
 export interface UploadLimits {
@@ -22,6 +22,7 @@ export interface UploadRouteOptions<E extends Endpoint> {
 }
 
 export const NO_FILE = '请选择要上传的图片';
+export const NOT_MULTIPART = '请求格式不支持,请以multipart/form-data上传图片';
 
 /** The form fields and the one file part "file" of a multipart request. */
 async function readForm(request: FastifyRequest, limits: UploadLimits): Promise<{ fields: Record<string, string>; file: Buffer | undefined }> {
@@ -46,9 +47,10 @@ export function postUpload<E extends Endpoint>(app: FastifyInstance, endpoint: E
     endpoint.path,
     { schema: { response: { 200: reply200 } }, config: { access: endpoint.access, rateLimit: route.rateLimit } },
     async (request, reply) => {
+      if (!request.isMultipart()) throw fail(NOT_MULTIPART, REPLY_CODES.unsupportedType);
       const { fields, file } = await readForm(request, route.limits);
-      if (!Check(endpoint.body, fields)) throw fail('请求参数有误', 400);
-      if (file === undefined || file.length === 0) throw fail(NO_FILE, 400);
+      if (!Check(endpoint.body, fields)) throw fail('请求参数有误', REPLY_CODES.badRequest);
+      if (file === undefined || file.length === 0) throw fail(NO_FILE, REPLY_CODES.badRequest);
       const data = await route.handle(fields as BodyOf<E>, file, request);
       return reply.send({ code: 0, msg: '', data });
     },

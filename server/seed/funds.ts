@@ -1,4 +1,5 @@
 // Withdrawals, adjustments and the account rows that follow from all booked money.
+import { sql } from 'kysely';
 import type { Db } from '../db/db';
 import type { Records } from '../db/records';
 import { WITHDRAWAL_FEE_CENTS } from '../money';
@@ -77,18 +78,17 @@ export function seedFunds(records: Records, random: Random, now: Date, agents: r
  * movements add up to; the reward part is what activations and qualifications brought,
  * less what was withdrawn, within the balance.
  */
-export function openAccounts(db: Db): void {
-  db.prepare(
-    `INSERT INTO accounts (agent_id, balance_cents, reward_cents, income_cents)
-     SELECT a.id, income + moved, max(0, min(income + moved, reward - withdrawn)), income
-     FROM (
-       SELECT a.id,
-         (SELECT coalesce(sum(amount_cents), 0) FROM incomes i WHERE i.agent_id = a.id) AS income,
-         (SELECT coalesce(sum(amount_cents), 0) FROM incomes i WHERE i.agent_id = a.id AND i.kind IN (3, 4)) AS reward,
-         (SELECT coalesce(sum(amount_cents), 0) FROM account_movements m WHERE m.agent_id = a.id) AS moved,
-         (SELECT coalesce(sum(amount_cents), 0) FROM withdrawals w WHERE w.agent_id = a.id AND w.status <> 2) AS withdrawn
-       FROM agents a
-       WHERE NOT EXISTS (SELECT 1 FROM accounts c WHERE c.agent_id = a.id)
-     ) a`,
-  ).run();
+export async function openAccounts({ query, engine }: Db): Promise<void> {
+  const balance = sql`income + moved`;
+  await sql`INSERT INTO accounts (agent_id, balance_cents, reward_cents, income_cents)
+    SELECT a.id, ${balance}, ${engine.greatest(sql`0`, engine.least(balance, sql`reward - withdrawn`))}, income
+    FROM (
+      SELECT a.id,
+        (SELECT coalesce(sum(amount_cents), 0) FROM incomes i WHERE i.agent_id = a.id) AS income,
+        (SELECT coalesce(sum(amount_cents), 0) FROM incomes i WHERE i.agent_id = a.id AND i.kind IN (3, 4)) AS reward,
+        (SELECT coalesce(sum(amount_cents), 0) FROM account_movements m WHERE m.agent_id = a.id) AS moved,
+        (SELECT coalesce(sum(amount_cents), 0) FROM withdrawals w WHERE w.agent_id = a.id AND w.status <> 2) AS withdrawn
+      FROM agents a
+      WHERE NOT EXISTS (SELECT 1 FROM accounts c WHERE c.agent_id = a.id)
+    ) a`.execute(query);
 }

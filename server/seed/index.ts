@@ -1,7 +1,7 @@
 // Fills an empty database with the demo network: reference data, agents, a year of business.
 import type { Db } from '../db/db';
 import { Records } from '../db/records';
-import { hashPassword } from '../auth/password';
+import { hashPassword, type ScryptCost } from '../auth/password';
 import type { Settings } from '../settings';
 import { timeText } from '../time';
 import { openAccounts, seedFunds } from './funds';
@@ -16,8 +16,8 @@ import { seedWarningCases } from './warnings';
 
 const SEED = 20240613;
 
-export function isEmpty(db: Db): boolean {
-  return db.prepare('SELECT count(*) FROM agents').pluck().get() === 0;
+export async function isEmpty({ query }: Db): Promise<boolean> {
+  return (await query.selectFrom('agents').select('id').limit(1).executeTakeFirst()) === undefined;
 }
 
 /** Noon of the seeding day: every start on one day, at whatever hour, seeds the same data. */
@@ -34,13 +34,13 @@ export const DEMO_ACCOUNTS = accountsIn(networkPlan);
  * The demo password hashed once per demo account, each with its own salt. The hashes are made
  * on the thread pool, in parallel, before the seeding transaction, which cannot wait.
  */
-export function demoPasswordHashes(password: string): Promise<string[]> {
-  return Promise.all(Array.from({ length: DEMO_ACCOUNTS }, () => hashPassword(password)));
+export function demoPasswordHashes(password: string, cost?: ScryptCost): Promise<string[]> {
+  return Promise.all(Array.from({ length: DEMO_ACCOUNTS }, () => hashPassword(password, cost)));
 }
 
 /** The demo seed for a database: the password hashes are made first, and only when it looks empty. */
-export async function demoSeeder(db: Db, settings: Pick<Settings, 'demoPassword' | 'now'>): Promise<(empty: Db) => void> {
-  const hashes = isEmpty(db) ? await demoPasswordHashes(settings.demoPassword) : [];
+export async function demoSeeder(db: Db, settings: Pick<Settings, 'demoPassword' | 'now'>, cost?: ScryptCost): Promise<(empty: Db) => Promise<void>> {
+  const hashes = (await isEmpty(db)) ? await demoPasswordHashes(settings.demoPassword, cost) : [];
   return (empty) => seedDemo(empty, settings, hashes);
 }
 
@@ -52,20 +52,23 @@ function warningHolders(agents: readonly SeedAgent[]): SeedAgent[] {
   return [demo, firstChild, byPhone(NORMAL_PHONE), byPhone(NORMAL_SUB_PHONE)];
 }
 
-/** Seeds the demo network; `passwordHashes` holds one hash per account (`demoPasswordHashes`). */
-export function seedDemo(db: Db, settings: Pick<Settings, 'now'>, passwordHashes: readonly string[]): void {
+/**
+ * Seeds the demo network into an empty database, inside the caller's transaction;
+ * `passwordHashes` holds one hash per account (`demoPasswordHashes`).
+ */
+export async function seedDemo(db: Db, settings: Pick<Settings, 'now'>, passwordHashes: readonly string[]): Promise<void> {
   const now = settings.now ?? seedingMoment(new Date());
   const random = new Random(SEED);
-  const records = new Records(db);
-  db.transaction(() => {
-    const branches = seedReference(records, random, timeText(now));
-    seedCityBranches(db);
-    const agents = seedNetwork({ records, random, now, branches, passwordHashes, plan: networkPlan });
-    const ledger = new Ledger(records);
-    const next = { terminal: 1, merchant: 1, transaction: 1, sequence: 1000 };
-    seedTerminals({ records, random, now, ledger, next }, agents);
-    seedFunds(records, random, now, agents, ledger);
-    seedWarningCases({ records, random, now, next }, warningHolders(agents));
-    openAccounts(db);
-  }).immediate();
+  const records = new Records();
+  const branches = seedReference(records, random, timeText(now));
+  await records.flush(db);
+  await seedCityBranches(db);
+  const agents = seedNetwork({ records, random, now, branches, passwordHashes, plan: networkPlan });
+  const ledger = new Ledger(records);
+  const next = { terminal: 1, merchant: 1, transaction: 1, sequence: 1000 };
+  seedTerminals({ records, random, now, ledger, next }, agents);
+  seedFunds(records, random, now, agents, ledger);
+  seedWarningCases({ records, random, now, next }, warningHolders(agents));
+  await records.flush(db);
+  await openAccounts(db);
 }

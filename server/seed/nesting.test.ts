@@ -1,49 +1,44 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { merchantRules, refusal, templateRules } from '../areas/network/bounds';
+import { merchantRateBounds, templateBounds } from '../../rules/bounds';
+import { refusal } from '../areas/network/bounds';
 import { templateOf } from '../areas/network/templateFields';
-import { openDatabase } from '../db/open';
-import type { MerchantRow, PolicyRecordRow } from '../db/records';
-import { seedDemoCheaply } from '../testing/fixture';
+import { openSeeded, seedDemoCheaply, valueOf } from '../testing/fixture';
 
 // Every bound of the demo data can be saved as it stands: no template outside the one above
 // it, no merchant's rates outside the holder's template.
-const db = openDatabase(':memory:');
-seedDemoCheaply(db, new Date(2025, 5, 15, 15, 30, 0));
+const db = await openSeeded((empty) => seedDemoCheaply(empty, new Date(2025, 5, 15, 15, 30, 0)));
 
 describe('the demo data\'s bounds', () => {
-  it('nests every template within its parent\'s record, and a top agent\'s within the base', () => {
-    const pairs = db.prepare(
-      `SELECT a.phone, c.policy_id, json_object(${columns('c')}) AS child, json_object(${columns('p')}) AS parent
-       FROM policy_records c JOIN agents a ON a.id = c.agent_id
-       JOIN policy_records p ON p.policy_id = c.policy_id AND p.agent_id IS a.parent_id`,
-    ).all() as { phone: string; policy_id: number; child: string; parent: string }[];
-    expect(pairs.length).toBe(db.prepare('SELECT count(*) FROM policy_records WHERE agent_id IS NOT NULL').pluck().get());
-    const broken = pairs
-      .map((pair) => ({ ...pair, refused: refusal(templateOf(JSON.parse(pair.child)), templateOf(JSON.parse(pair.parent)), templateRules) }))
+  it('nests every template within its parent\'s record, and a top agent\'s within the base', async () => {
+    const parents = new Map((await db.query.selectFrom('agents').select(['id', 'phone', 'parent_id']).execute()).map((agent) => [agent.id, agent]));
+    const records = await db.query.selectFrom('policy_records').selectAll().execute();
+    const recordOf = (agent: number | null, policy: number) => records.find((record) => record.agent_id === agent && record.policy_id === policy);
+    const own = records.filter((record) => record.agent_id !== null);
+    const broken = own
+      .map((child) => {
+        const agent = parents.get(child.agent_id!)!;
+        const parent = recordOf(agent.parent_id, child.policy_id);
+        return { phone: agent.phone, policy: child.policy_id, refused: parent ? refusal(templateOf(child), templateOf(parent), templateBounds) : 'no parent record' };
+      })
       .filter((pair) => pair.refused !== undefined);
+    expect(own.length).toBeGreaterThan(10);
     expect(broken).toEqual([]);
   });
 
-  it('keeps every merchant\'s rates within his holder\'s template', () => {
-    const merchants = db.prepare('SELECT * FROM merchants').all() as MerchantRow[];
-    const templateOfHolder = db.prepare('SELECT * FROM policy_records WHERE agent_id = ? AND policy_id = ?');
-    const broken = merchants.filter((merchant) => {
-      const template = templateOfHolder.get(merchant.agent_id, merchant.policy_id) as PolicyRecordRow | undefined;
-      if (!template) return true;
+  it('keeps every merchant\'s rates within his holder\'s template', async () => {
+    const merchants = await db.query.selectFrom('merchants').selectAll().execute();
+    const broken = [];
+    for (const merchant of merchants) {
+      const template = await db.query.selectFrom('policy_records').selectAll().where('agent_id', '=', merchant.agent_id).where('policy_id', '=', merchant.policy_id).executeTakeFirst();
       const rates = { jdfljCb: merchant.debit_rate_e4, jdfldCb: merchant.credit_rate_e4, wxKyfl: merchant.wechat_qr_rate_e4, zfbJyfl: merchant.alipay_qr_rate_e4 };
-      return refusal(rates, templateOf(template), merchantRules) !== undefined;
-    });
+      if (!template || refusal(rates, templateOf(template), merchantRateBounds) !== undefined) broken.push(merchant.id);
+    }
     expect(merchants.length).toBeGreaterThan(100);
-    expect(broken.map((merchant) => merchant.id)).toEqual([]);
+    expect(broken).toEqual([]);
   });
 
-  it('gives every merchant rate at a whole hundredth of a percent, as the rate change shows it', () => {
-    expect(db.prepare('SELECT count(*) FROM merchants WHERE debit_rate_e4 % 100 <> 0 OR credit_rate_e4 % 100 <> 0').pluck().get()).toBe(0);
+  it('gives every merchant rate at a whole hundredth of a percent, as the rate change shows it', async () => {
+    expect(await valueOf(db, sql`SELECT count(*) FROM merchants WHERE debit_rate_e4 % 100 <> 0 OR credit_rate_e4 % 100 <> 0`)).toBe(0);
   });
 });
-
-/** The template columns of a table alias as json_object arguments. */
-function columns(alias: string): string {
-  const names = (db.prepare("SELECT name FROM pragma_table_info('policy_records')").pluck().all() as string[]).filter((name) => /_(e4|cents)$/.test(name));
-  return names.map((name) => `'${name}', ${alias}.${name}`).join(', ');
-}

@@ -1,5 +1,5 @@
 // The agent tree with each agent's account details and earnings templates.
-import type { AgentRow, Records, TemplateValues } from '../db/records';
+import { agentNumber, type AgentRow, type Records, type TemplateValues } from '../db/records';
 import { addDays, startOfDay, timeText } from '../time';
 import { bankCard, identityNumber, mobile, personName } from './people';
 import { provinces } from './places';
@@ -70,7 +70,7 @@ export function seedNetwork({ records, random, now, branches, passwordHashes, pl
     }
     const row: AgentRow = {
       id,
-      agent_no: `QV${100000 + id - 10000}`,
+      agent_no: agentNumber(id),
       parent_id: parent?.row.id ?? null,
       channel_id: '49',
       phone,

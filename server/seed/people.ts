@@ -1,6 +1,6 @@
 // Names, mobile numbers, identity numbers and bank cards that look and check like real ones.
 import type { Random } from './random';
-import { luhnCheckDigit } from '../../common/luhn';
+import { luhnCheckDigit } from '../../rules/luhn';
 
 const surnames = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马', '罗', '梁', '宋', '郑', '谢', '韩', '唐', '冯', '于', '董', '萧'];
 const givenChars = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '勇', '艳', '杰', '娟', '涛', '明', '超', '秀', '霞', '平', '刚', '桂', '英', '华', '建', '国', '丽', '军', '文', '辉', '强', '鹏', '红', '玉', '兰', '志', '海', '春', '晨', '宇', '欣', '浩', '婷'];

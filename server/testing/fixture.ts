@@ -15,26 +15,29 @@
 // with a second 王五. Each holds a template one level below his parent's under the terminals'
 // policy; a second policy is held by the head and by 赵六's branch only.
 import type { FastifyInstance } from 'fastify';
+import { sql, type RawBuilder } from 'kysely';
 import type { DataOf, login } from '../../contract';
 import { buildApp } from '../app';
 import { hashPasswordSync, type ScryptCost } from '../auth/password';
-import type { Db } from '../db/db';
+import { write, type Database, type Db } from '../db/db';
+import { openDatabase } from '../db/open';
 import { Records, type AgentRow, type MerchantRow, type TemplateValues, type TerminalRow } from '../db/records';
 import { openAccounts } from '../seed/funds';
 import { DEMO_ACCOUNTS, seedDemo } from '../seed/index';
 import { policySeeds } from '../seed/policies';
+import { TEST_PASSWORD_COST, testDatabase } from './engines';
 
 export const FIXTURE_PASSWORD = 'fixture-secret';
 
-/** A cheap scrypt cost, for seeding test data quickly; a sign-in replaces such a hash with one of the real cost. */
-export const FIXTURE_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
+/** The cheap scrypt cost of the tests' password hashes, the cost their backends hash with too. */
+export const FIXTURE_COST: ScryptCost = TEST_PASSWORD_COST;
 
 /** A hash of the password at the fixture's cost, with its own salt. */
 export const fixtureHash = (password = FIXTURE_PASSWORD) => hashPasswordSync(password, FIXTURE_COST);
 
 /** The demo data as of `now`, every account with a cheap hash of one password. */
-export function seedDemoCheaply(db: Db, now: Date, password = FIXTURE_PASSWORD): void {
-  seedDemo(db, { now }, Array.from({ length: DEMO_ACCOUNTS }, () => fixtureHash(password)));
+export function seedDemoCheaply(db: Db, now: Date, password = FIXTURE_PASSWORD): Promise<void> {
+  return seedDemo(db, { now }, Array.from({ length: DEMO_ACCOUNTS }, () => fixtureHash(password)));
 }
 
 // Row factories: the fields a test cares about, plausible values for the rest.
@@ -150,9 +153,9 @@ const payments: [number, number, string, number][] = [
   [4, ids.D, '2025-06-15 10:00:00', 500000],
 ];
 
-export function seedFigures(db: Db): void {
-  const records = new Records(db);
-  db.transaction(() => {
+export async function seedFigures(db: Db): Promise<void> {
+  const records = new Records();
+  {
     for (const { policy, base } of policySeeds) {
       records.insert('policies', policy);
       records.insert('policy_records', { policy_id: policy.id, agent_id: null, ...base, updated_at: '2025-01-01 00:00:00' });
@@ -190,8 +193,9 @@ export function seedFigures(db: Db): void {
     records.insert('incomes', { agent_id: ids.A, kind: 3, amount_cents: 5000, transaction_id: null, terminal_id: 1, terminal_type: 1, remarks: '激活奖励', created_at: '2025-06-02 10:00:00' });
     records.insert('withdrawals', { id: 1, agent_id: ids.A, amount_cents: 2000, fee_cents: 300, card_no: '6225880000000001', status: 1, remarks: '', created_at: '2025-06-03 10:00:00' });
     records.insert('account_movements', { agent_id: ids.A, amt_type: 'TX', amount_cents: -2000, withdrawal_id: 1, remark: '提现', created_at: '2025-06-03 10:00:00' });
-    openAccounts(db);
-  }).immediate();
+  }
+  await records.flush(db);
+  await openAccounts(db);
 }
 
 // The branch network.
@@ -277,13 +281,13 @@ export const burstStock = (count: number) => Array.from({ length: count }, (_, i
 export const extraSubPhone = (index: number) => String(13900001000 + index);
 
 /** Inserts the branch network and its terminals. */
-export function seedBranch(db: Db, { extraForHead = [], extraSubs = 0 }: BranchOptions = {}): void {
-  const records = new Records(db);
+export async function seedBranch(db: Db, { extraForHead = [], extraSubs = 0 }: BranchOptions = {}): Promise<void> {
+  const records = new Records();
   const agent = (id: number, phone: string, name: string, parent: number | null) =>
     records.insert('agents', agentRow({ id, phone, name, parent, createdAt: stockDay, passwdHash: fixtureHash() }));
   const terminal = (id: number, sn: string, agentId: number, merchantId: number | null) =>
     records.insert('terminals', terminalRow({ id, sn, agentId, terminalType: 1, policyId: BRANCH_POLICY, merchantId, stockedAt: stockDay }));
-  db.transaction(() => {
+  {
     records.insert('policies', {
       id: BRANCH_POLICY, name: '电签标准政策', terminal_type: 1, activate_days: 60, assess_days: 90,
       dabiao_amt_cents: 1, dabiao_reward_cents: 1, fake_amt_cents: 1, allowance_e4: 0,
@@ -309,7 +313,8 @@ export function seedBranch(db: Db, { extraForHead = [], extraSubs = 0 }: BranchO
         terminal(next++, sn, holder.id, merchantId);
       }
     }
-  }).immediate();
+  }
+  await records.flush(db);
 }
 
 export interface BranchFixture {
@@ -318,20 +323,13 @@ export interface BranchFixture {
   /** Posts a body as the given agent and gives the envelope. */
   call<Data = unknown>(as: AgentKey, path: string, body: unknown): Promise<{ code: number; msg: string; data: Data }>;
   /** The holder's id of each SN. */
-  holders(sns: readonly string[]): Record<string, number>;
+  holders(sns: readonly string[]): Promise<Record<string, number>>;
 }
 
 /** A backend on the branch network, with its agents signed in as they are first named. */
 export async function startBranch(options: BranchOptions = {}): Promise<BranchFixture> {
-  let seeded: Db | undefined;
-  const app = await buildApp({
-    db: ':memory:',
-    seed: (db) => {
-      seeded = db;
-      seedBranch(db, options);
-    },
-  });
-  const db = () => seeded!;
+  const app = await buildApp({ ...(await testDatabase()), seed: (db) => seedBranch(db, options) });
+  const db = () => app.database;
   const tokens = new Map<AgentKey, string>();
   const tokenOf = async (as: AgentKey) => {
     const token = tokens.get(as) ?? (await signIn(app, branchAgents[as].phone));
@@ -342,8 +340,9 @@ export async function startBranch(options: BranchOptions = {}): Promise<BranchFi
     app,
     db,
     call: async (as, path, body) => call(app, path, body, await tokenOf(as)),
-    holders(sns) {
-      const holderOf = db().prepare<[string], number>('SELECT agent_id FROM terminals WHERE sn = ?').pluck();
+    async holders(sns) {
+      const rows = await db().query.selectFrom('terminals').select(['sn', 'agent_id']).where('sn', 'in', [...sns]).execute();
+      const holderOf = new Map(rows.map((row) => [row.sn, row.agent_id]));
       return Object.fromEntries(sns.map((sn) => [sn, holderOf.get(sn) ?? 0]));
     },
   };
@@ -353,16 +352,8 @@ export async function startBranch(options: BranchOptions = {}): Promise<BranchFi
 
 /** A backend on the demo network as seeded at `now`, its clock standing there. */
 export async function startDemo(now: Date = FIXTURE_NOW): Promise<{ app: FastifyInstance; db: () => Db }> {
-  let seeded: Db | undefined;
-  const app = await buildApp({
-    db: ':memory:',
-    clock: () => now.getTime(),
-    seed: (db) => {
-      seeded = db;
-      seedDemoCheaply(db, now);
-    },
-  });
-  return { app, db: () => seeded! };
+  const app = await buildApp({ ...(await testDatabase()), clock: () => now.getTime(), seed: (db) => seedDemoCheaply(db, now) });
+  return { app, db: () => app.database };
 }
 
 // Requests.
@@ -379,12 +370,13 @@ export async function signIn(app: FastifyInstance, phone: string, passwd = FIXTU
   return reply.data.token;
 }
 
-/** Sends one file as the multipart part "file" with plain fields beside it, as the app's upload does. */
+/** Sends one file as the multipart part "file" with plain fields beside it, as the app's upload does, from the client at `remoteAddress`. */
 export async function upload<Data = unknown>(
   app: FastifyInstance,
   url: string,
   file: Buffer | null,
   fields: Record<string, string> = {},
+  remoteAddress = '127.0.0.1',
 ): Promise<{ code: number; msg: string; data: Data }> {
   const boundary = '----quenvo-test-boundary';
   const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
@@ -394,7 +386,7 @@ export async function upload<Data = unknown>(
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), file, Buffer.from('\r\n'));
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  const reply = await app.inject({ method: 'POST', url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(parts) });
+  const reply = await app.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(parts) });
   return reply.json();
 }
 
@@ -406,10 +398,31 @@ export const fixtureBanks = {
   icbc: { name: '中国工商银行', branches: [['中国工商银行股份有限公司北京朝阳支行', '102100000458'], ['中国工商银行股份有限公司北京100%_分理处', '102100000466']] },
 } as const;
 
-export function seedBanks(db: Db): void {
-  const records = new Records(db);
+export async function seedBanks(db: Db): Promise<void> {
+  const records = new Records();
   Object.values(fixtureBanks).forEach((bank, index) => {
     records.insert('banks', { id: index + 1, bank_name: bank.name });
     for (const [name, code] of bank.branches) records.insert('bank_branches', { bank_id: index + 1, branch_name: name, bank_code: code });
   });
+  await records.flush(db);
+}
+
+// Reading the database directly.
+
+/** The rows of a query written in SQL. */
+export async function rowsOf<Row>(db: Db, query: RawBuilder<unknown>): Promise<Row[]> {
+  return (await sql<Row>`${query}`.execute(db.query)).rows;
+}
+
+/** The first column of the first row of a query written in SQL; undefined without a row. */
+export async function valueOf<Value>(db: Db, query: RawBuilder<unknown>): Promise<Value | undefined> {
+  const [row] = await rowsOf<Record<string, Value>>(db, query);
+  return row === undefined ? undefined : Object.values(row)[0];
+}
+
+/** A database of its own, filled by `seed` in one transaction. */
+export async function openSeeded(seed: (db: Db) => Promise<void>, location?: string): Promise<Database> {
+  const db = await openDatabase(location ?? (await testDatabase()).db);
+  await write(db, seed);
+  return db;
 }

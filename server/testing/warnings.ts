@@ -15,6 +15,7 @@ import type { Db } from '../db/db';
 import { Records } from '../db/records';
 import { addDays, dayText } from '../time';
 import { agentRow, call, FIXTURE_PASSWORD, merchantRow, signIn, terminalRow } from './fixture';
+import { testDatabase } from './engines';
 
 /** The network's "today"; tests move the clock within it. */
 export const WARN_TODAY = new Date(2025, 5, 15, 12, 0, 0);
@@ -118,8 +119,8 @@ export const placed: readonly Placed[] = [
 export const snsOf = (holder: WarnAgent, test: (item: Placed) => boolean | undefined) =>
   placed.filter((item) => item.holder === holder && test(item)).map((item) => item.sn).sort();
 
-function seedWarnings(db: Db): void {
-  const records = new Records(db);
+async function seedWarnings(db: Db): Promise<void> {
+  const records = new Records();
   const passwdHash = hashPasswordSync(FIXTURE_PASSWORD);
   const policies = [0, 1, 2].map((terminalType) => ({
     id: terminalType + 1, name: `预警测试政策${terminalType}`, terminal_type: terminalType,
@@ -132,7 +133,7 @@ function seedWarnings(db: Db): void {
       id: transaction, terminal_id: terminal, merchant_id: merchant, agent_id: agent, terminal_type: 1, trans_type: 2,
       amount_cents: cents, fee_cents: 0, reference_no: `W${transaction++}`, trans_time: time,
     });
-  db.transaction(() => {
+  {
     for (const row of policies) records.insert('policies', row);
     for (const [key, value] of Object.entries(limits)) records.insert('dictionary', { dict_type: 'warn', dict_key: key, dict_value: value, remark: '' });
     for (const { id, phone, name, parent } of Object.values(warnAgents)) {
@@ -166,7 +167,8 @@ function seedWarnings(db: Db): void {
         pay(id, id, agent, day(-item.days, item.days === 0 ? '00:00:01' : '23:59:00'), 100);
       }
     });
-  }).immediate();
+  }
+  await records.flush(db);
 }
 
 export interface WarningsFixture {
@@ -178,7 +180,7 @@ export interface WarningsFixture {
 
 export async function startWarnings(): Promise<WarningsFixture> {
   let now = WARN_TODAY.getTime();
-  const app = await buildApp({ db: ':memory:', seed: seedWarnings, clock: () => now });
+  const app = await buildApp({ ...(await testDatabase()), seed: seedWarnings, clock: () => now });
   const tokens = new Map<WarnAgent, string>();
   return {
     app,

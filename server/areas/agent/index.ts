@@ -38,24 +38,24 @@ export const agentArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
 
   post(app, baseInfo, {
     handle: ({ agentId }) =>
-      cache.get(String(agentId), () => {
-        const row = queries.baseInfoOf(agentId);
+      cache.get(String(agentId), async () => {
+        const row = await queries.baseInfoOf(agentId);
         if (!row) throw fail('代理不存在');
         return baseInfoOf(row);
       }),
   });
 
   post(app, getVersion, {
-    handle({ body }) {
-      const found = queries.entryOf(VERSION, body.type);
+    async handle({ body }) {
+      const found = await queries.entryOf(VERSION, body.type);
       if (!found) throw fail('没有该类型的版本信息');
       return found;
     },
   });
 
   post(app, getDownLoadUrl, {
-    handle() {
-      const found = queries.entryOf(DOWNLOAD, APP_TYPE);
+    async handle() {
+      const found = await queries.entryOf(DOWNLOAD, APP_TYPE);
       if (!found) throw fail('暂无下载地址');
       return found;
     },

@@ -1,8 +1,7 @@
 // The SQL of the agent area: an agent's base information with his account, and the
 // dictionary entries of the version announcement, published from the settings at every start.
-import type { Statement } from 'better-sqlite3';
 import type { DataOf, getVersion } from '../../../contract';
-import type { Db } from '../../db/db';
+import { write, type Db } from '../../db/db';
 import type { AgentRow } from '../../db/records';
 import type { Settings } from '../../settings';
 
@@ -19,38 +18,40 @@ export const DOWNLOAD = 'app_download';
 /** Type of the app's own version entry. */
 export const APP_TYPE = '1';
 
-export function publishAnnouncements(db: Db, settings: Settings): void {
-  const upsert = db.prepare(
-    `INSERT INTO dictionary (dict_type, dict_key, dict_value, remark) VALUES (?, ?, ?, ?)
-     ON CONFLICT (dict_type, dict_key) DO UPDATE SET dict_value = excluded.dict_value, remark = excluded.remark`,
-  );
-  db.transaction(() => {
-    upsert.run(VERSION, APP_TYPE, settings.latestVersion, settings.rollout);
-    upsert.run(DOWNLOAD, APP_TYPE, settings.downloadUrl, '');
-  }).immediate();
+export function publishAnnouncements(db: Db, settings: Settings): Promise<void> {
+  return write(db, async ({ query }) => {
+    for (const [type, value, remark] of [
+      [VERSION, settings.latestVersion, settings.rollout],
+      [DOWNLOAD, settings.downloadUrl, ''],
+    ] as const) {
+      await query
+        .insertInto('dictionary')
+        .values({ dict_type: type, dict_key: APP_TYPE, dict_value: value, remark })
+        .onConflict((conflict) => conflict.columns(['dict_type', 'dict_key']).doUpdateSet({ dict_value: value, remark }))
+        .execute();
+    }
+  });
 }
 
 export class AgentQueries {
-  private readonly baseInfo: Statement<[number], BaseInfoRow>;
-  private readonly entry: Statement<[string, string], DictEntry>;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.baseInfo = db.prepare(
-      `SELECT a.id, a.agent_no, a.phone, a.name, a.id_card, a.contact_phone, a.settlement_account,
-         a.settlement_bank, a.bank_branch, a.bank_num, a.amt_status,
-         coalesce(c.balance_cents, 0) AS balance_cents, coalesce(c.reward_cents, 0) AS reward_cents,
-         coalesce(c.income_cents, 0) AS income_cents
-       FROM agents a LEFT JOIN accounts c ON c.agent_id = a.id
-       WHERE a.id = ?`,
-    );
-    this.entry = db.prepare('SELECT dict_value, remark FROM dictionary WHERE dict_type = ? AND dict_key = ?');
+  baseInfoOf(agentId: number): Promise<BaseInfoRow | undefined> {
+    return this.db.query
+      .selectFrom('agents as a')
+      .leftJoin('accounts as c', 'c.agent_id', 'a.id')
+      .select([
+        'a.id', 'a.agent_no', 'a.phone', 'a.name', 'a.id_card', 'a.contact_phone', 'a.settlement_account',
+        'a.settlement_bank', 'a.bank_branch', 'a.bank_num', 'a.amt_status',
+        (eb) => eb.fn.coalesce('c.balance_cents', eb.lit(0)).as('balance_cents'),
+        (eb) => eb.fn.coalesce('c.reward_cents', eb.lit(0)).as('reward_cents'),
+        (eb) => eb.fn.coalesce('c.income_cents', eb.lit(0)).as('income_cents'),
+      ])
+      .where('a.id', '=', agentId)
+      .executeTakeFirst();
   }
 
-  baseInfoOf(agentId: number): BaseInfoRow | undefined {
-    return this.baseInfo.get(agentId);
-  }
-
-  entryOf(type: string, key: string): DictEntry | undefined {
-    return this.entry.get(type, key);
+  entryOf(type: string, key: string): Promise<DictEntry | undefined> {
+    return this.db.query.selectFrom('dictionary').select(['dict_value', 'remark']).where('dict_type', '=', type).where('dict_key', '=', key).executeTakeFirst();
   }
 }

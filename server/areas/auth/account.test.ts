@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../app';
 import { call, FIXTURE_PASSWORD, phones, seedFigures, signIn } from '../../testing/fixture';
 import { BAD_PHONE, NOT_AN_AGENT } from './codeRoutes';
-import { PASSWORD_MESSAGES, WRONG_CODE } from './passwords';
+import { WRONG_SIGN_IN } from './index';
+import { oldPasswordWait, PASSWORD_MESSAGES, WRONG_CODE } from './passwords';
 import { CapturingSmsSender } from './sms/capturingSender';
 import { SMS_MESSAGES } from './sms/codes';
+import { Throttle } from './throttle';
+import { testDatabase } from '../../testing/engines';
 
 const MINUTE = 60_000;
 let app: FastifyInstance;
@@ -15,7 +18,7 @@ let sender: CapturingSmsSender;
 beforeEach(async () => {
   now = Date.UTC(2025, 5, 15, 4);
   sender = new CapturingSmsSender(() => now);
-  app = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now, smsSender: sender });
+  app = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now, smsSender: sender });
 });
 afterEach(() => app.close());
 
@@ -102,11 +105,15 @@ describe('password change', () => {
     expect((await change(token, '密码密码密码', 'b'.repeat(20))).code).toBe(0);
   });
 
-  it('locks after five wrong old passwords, the right one included', async () => {
+  it('waits after five wrong old passwords, the right one included, longer after each further one', async () => {
     const token = await signIn(app, phones.A);
     for (let i = 0; i < 5; i++) expect((await change(token, 'wrong', 'new-pass-1')).msg).toBe(PASSWORD_MESSAGES.wrongOld);
-    expect(await change(token, FIXTURE_PASSWORD, 'new-pass-1')).toMatchObject({ code: 1, msg: PASSWORD_MESSAGES.locked });
-    now += 15 * MINUTE + 1;
+    expect(await change(token, FIXTURE_PASSWORD, 'new-pass-1')).toMatchObject({ code: 1, msg: oldPasswordWait(MINUTE) });
+    now += MINUTE;
+    expect((await change(token, 'wrong', 'new-pass-1')).msg).toBe(PASSWORD_MESSAGES.wrongOld);
+    now += MINUTE;
+    expect(await change(token, FIXTURE_PASSWORD, 'new-pass-1')).toMatchObject({ code: 1, msg: oldPasswordWait(MINUTE) });
+    now += MINUTE;
     expect((await change(token, FIXTURE_PASSWORD, 'new-pass-1')).code).toBe(0);
   });
 
@@ -152,5 +159,51 @@ describe('password reset', () => {
     expect(await reset(phones.B, code, '')).toMatchObject({ code: 1, msg: PASSWORD_MESSAGES.noNew });
     expect(await reset(phones.B, code, '12345')).toMatchObject({ code: 1, msg: PASSWORD_MESSAGES.length });
     expect((await reset(phones.B, code, '123456')).code).toBe(0);
+  });
+});
+
+describe('a sign-in racing a change of the credentials', () => {
+  /**
+   * Signs in with the old password, landing `change` after the sign-in has read and checked the
+   * hash and before it starts its session: the throttled attempt encloses the read and the check.
+   */
+  async function signInAcross(change: () => Promise<{ code: number }>) {
+    const attempt = Throttle.prototype.attempt;
+    let landed: { code: number } | undefined;
+    vi.spyOn(Throttle.prototype, 'attempt').mockImplementationOnce(async function (this: Throttle, ...args) {
+      const verdict = await attempt.apply(this, args);
+      landed = await change();
+      return verdict;
+    });
+    const reply = await call<{ token: string }>(app, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' });
+    vi.restoreAllMocks();
+    return { reply, landed };
+  }
+
+  it.each([
+    [
+      'a password change',
+      async () => {
+        const token = await signIn(app, phones.B);
+        return { land: () => change(token, FIXTURE_PASSWORD, 'new-pass-1'), kept: token };
+      },
+    ],
+    [
+      'a reset by SMS code',
+      async () => {
+        await sms(phones.B);
+        const code = sender.lastCodeTo(phones.B)!;
+        return { land: () => reset(phones.B, code, 'new-pass-1'), kept: undefined };
+      },
+    ],
+  ])('gets no session when %s lands between its check and its session', async (_case, prepare) => {
+    const { land, kept } = await prepare();
+    const { reply, landed } = await signInAcross(land);
+    expect(landed?.code).toBe(0);
+    if (reply.code === 0) expect(await sessionOpen(reply.data.token)).toBe(false);
+    expect(reply).toEqual({ code: 1, msg: WRONG_SIGN_IN, data: null });
+    if (kept) expect(await sessionOpen(kept)).toBe(true);
+    expect((await call(app, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' })).code).toBe(1);
+    await signIn(app, phones.B, 'new-pass-1');
   });
 });

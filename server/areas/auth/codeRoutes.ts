@@ -3,7 +3,7 @@
 // number gets the same answer; without a session a code reaches only an agent's login number.
 import type { FastifyInstance } from 'fastify';
 import { isAgentByPhone, sms } from '../../../contract';
-import { phoneCheck } from '../../../common/text';
+import { phoneCheck } from '../../../rules/text';
 import type { Backend } from '../../backend';
 import { fail, post } from '../../http/envelope';
 import type { SignInQueries } from './queries';
@@ -21,8 +21,8 @@ export function codeRoutes(app: FastifyInstance, { sessions, smsCodes, clock }: 
       const phone = request.body.linkManPhone.trim();
       if (!phoneCheck(phone)) throw fail(BAD_PHONE);
       // A signed-in agent may send a code to his bank-reserved number; anyone else only to a login number.
-      const signedIn = sessions.agentOf(request.headers.token, clock()) !== null;
-      const result = await smsCodes.request(phone, signedIn || queries.agentWithPhone(phone) !== undefined);
+      const signedIn = (await sessions.agentOf(request.headers.token, clock())) !== null;
+      const result = await smsCodes.request(phone, signedIn || (await queries.agentWithPhone(phone)) !== undefined);
       if (!result.sent) throw fail(result.message);
       return null;
     },
@@ -30,10 +30,10 @@ export function codeRoutes(app: FastifyInstance, { sessions, smsCodes, clock }: 
 
   post(app, isAgentByPhone, {
     rateLimit: { max: 10, timeWindow: '1 minute' },
-    handle({ body }) {
+    async handle({ body }) {
       const phone = body.phone.trim();
       if (!phoneCheck(phone)) throw fail(BAD_PHONE);
-      const agent = queries.agentWithPhone(phone);
+      const agent = await queries.agentWithPhone(phone);
       if (!agent || agent.channel_id !== String(body.channelId)) throw fail(NOT_AN_AGENT);
       return null;
     },

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../app';
 import { call, FIXTURE_PASSWORD, seedFigures } from '../../testing/fixture';
 import { WRONG_SIGN_IN } from './index';
+import { testDatabase } from '../../testing/engines';
 
 vi.mock('node:crypto', async (importOriginal) => {
   const actual = await importOriginal<typeof import('node:crypto')>();
@@ -11,7 +12,7 @@ vi.mock('node:crypto', async (importOriginal) => {
 
 describe('the first sign-in with an unknown number', () => {
   it('checks a decoy hash made while the app was built, without a blocking hash', async () => {
-    const app = await buildApp({ db: ':memory:', seed: seedFigures });
+    const app = await buildApp({ ...(await testDatabase()), seed: seedFigures });
     const blockingBefore = vi.mocked(crypto.scryptSync).mock.calls.length;
     const reply = await call(app, '/app/auth/login', { phone: '13999999999', passwd: FIXTURE_PASSWORD, channelId: '49' });
     await app.close();

@@ -4,19 +4,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../app';
-import { needsRehash, verifyPassword } from '../../auth/password';
-import type { Db } from '../../db/db';
-import { call, FIXTURE_PASSWORD, ids, phones, seedFigures } from '../../testing/fixture';
-import { LOCKED_SIGN_IN, WRONG_SIGN_IN } from './index';
+import { needsRehash, PASSWORD_COST, verifyPassword } from '../../auth/password';
+import { call, FIXTURE_PASSWORD, ids, phones, seedFigures, valueOf } from '../../testing/fixture';
+import { signInWait, WRONG_SIGN_IN } from './index';
+import { SIGN_IN_RULE } from './throttle';
 import { SignInQueries } from './queries';
+import { sharedTestDatabase, testDatabase } from '../../testing/engines';
 
 let app: FastifyInstance;
 let now = Date.UTC(2025, 5, 15, 4);
 
 beforeAll(async () => {
-  app = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now, settings: { sessionHours: 1 } });
+  app = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now, settings: { sessionHours: 1 } });
 });
 afterAll(() => app.close());
 
@@ -75,19 +77,62 @@ describe('sign-in', () => {
   it('asks for both fields when one is empty', async () => {
     expect((await login({ phone: '', passwd: '', channelId: '49' })).msg).toBe('请输入手机号和密码');
   });
+});
 
-  it('refuses a number for a while after five failures, even with the right password', async () => {
-    for (let i = 0; i < 5; i++) await login({ phone: phones.D, passwd: `wrong-${i}`, channelId: '49' });
-    expect((await login({ phone: phones.D, passwd: FIXTURE_PASSWORD, channelId: '49' })).msg).toBe(LOCKED_SIGN_IN);
-    expect((await login({ phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '49' })).code).toBe(0);
-    now += 16 * 60_000;
-    expect((await login({ phone: phones.D, passwd: FIXTURE_PASSWORD, channelId: '49' })).code).toBe(0);
+describe('failed sign-ins', () => {
+  const from = (target: FastifyInstance, remoteAddress: string, phone: string, passwd: string) =>
+    target
+      .inject({ method: 'POST', url: '/app/auth/login', remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ phone, passwd, channelId: '49' }) })
+      .then((reply) => reply.json() as { code: number; msg: string });
+  const fail = (target: FastifyInstance, client: string, times: number, phone: string = phones.D) =>
+    Promise.all(Array.from({ length: times }, (_, i) => from(target, client, phone, `wrong-${i}`)));
+
+  it('make the failing client wait, longer each time; the owner from his own client signs in', async () => {
+    const stranger = '10.0.0.66';
+    expect((await fail(app, stranger, 5)).map((reply) => reply.msg)).toEqual(Array(5).fill(WRONG_SIGN_IN));
+    expect(await from(app, stranger, phones.D, FIXTURE_PASSWORD)).toEqual({ code: 1, msg: signInWait(60_000), data: null });
+    expect((await from(app, '10.0.0.1', phones.D, FIXTURE_PASSWORD)).code).toBe(0);
+    now += 60_000;
+    expect((await from(app, stranger, phones.D, 'wrong-again')).msg).toBe(WRONG_SIGN_IN);
+    expect((await from(app, stranger, phones.D, FIXTURE_PASSWORD)).msg).toBe(signInWait(120_000));
+    now += 120_000;
+    // The right password from that client too, once the wait is over, and its failures are forgotten.
+    expect((await from(app, stranger, phones.D, FIXTURE_PASSWORD)).code).toBe(0);
+    expect([(await from(app, stranger, phones.D, 'wrong')).msg, (await from(app, stranger, phones.D, 'wrong')).msg]).toEqual([WRONG_SIGN_IN, WRONG_SIGN_IN]);
+  });
+
+  it('past a ceiling across clients slow every client from its first failure, and never stop the owner', async () => {
+    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
+    const clients = Array.from({ length: SIGN_IN_RULE.sharedCeiling! / SIGN_IN_RULE.failuresBeforeWait }, (_, i) => `10.0.1.${i + 1}`);
+    for (const client of clients) await fail(fresh, client, SIGN_IN_RULE.failuresBeforeWait, phones.B);
+    const newcomer = await fail(fresh, '10.0.2.1', 2, phones.B);
+    const owner = await from(fresh, '10.0.2.2', phones.B, FIXTURE_PASSWORD);
+    // Another number is not slowed.
+    const other = await fail(fresh, '10.0.2.1', 2, phones.C);
+    await fresh.close();
+    expect(newcomer.map((reply) => reply.msg).sort()).toEqual([signInWait(60_000), WRONG_SIGN_IN].sort());
+    expect(owner.code).toBe(0);
+    expect(other.map((reply) => reply.msg)).toEqual([WRONG_SIGN_IN, WRONG_SIGN_IN]);
+  });
+
+  it('are counted in the database: two instances on one database share the counts', async () => {
+    const database = await sharedTestDatabase();
+    const first = await buildApp({ ...database, seed: seedFigures, clock: () => now });
+    const second = await buildApp({ ...database, clock: () => now });
+    await fail(first, '10.0.3.1', 3, phones.C);
+    await fail(second, '10.0.3.1', 2, phones.C);
+    const replies = [await from(first, '10.0.3.1', phones.C, FIXTURE_PASSWORD), await from(second, '10.0.3.1', phones.C, FIXTURE_PASSWORD)];
+    const owner = await from(second, '10.0.3.2', phones.C, FIXTURE_PASSWORD);
+    await first.close();
+    await second.close();
+    expect(replies.map((reply) => reply.msg)).toEqual([signInWait(60_000), signInWait(60_000)]);
+    expect(owner.code).toBe(0);
   });
 });
 
 describe('parallel sign-ins for one number', () => {
-  it('check at most five wrong passwords; the rest, the right one among them, are refused as locked', async () => {
-    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+  it('from one client check at most five wrong passwords; the rest, the right one among them, are told to wait', async () => {
+    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const attempts = Array.from({ length: 40 }, (_, i) => (i === 29 ? FIXTURE_PASSWORD : `wrong-${i}`));
     const replies = await Promise.all(
       attempts.map((passwd) => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd, channelId: '49' })),
@@ -95,14 +140,14 @@ describe('parallel sign-ins for one number', () => {
     await fresh.close();
     const messages = replies.map((reply) => reply.msg);
     expect(messages.filter((msg) => msg === WRONG_SIGN_IN).length).toBeLessThanOrEqual(5);
-    expect(messages.filter((msg) => msg !== WRONG_SIGN_IN).every((msg) => msg === LOCKED_SIGN_IN)).toBe(true);
-    expect(replies[29]).toEqual({ code: 1, msg: LOCKED_SIGN_IN, data: null });
+    expect(messages.filter((msg) => msg !== WRONG_SIGN_IN).every((msg) => msg === signInWait(60_000))).toBe(true);
+    expect(replies[29]).toEqual({ code: 1, msg: signInWait(60_000), data: null });
   });
 });
 
 describe('parallel sign-ins for one number with the right password', () => {
   it('all get through, more of them than the failure limit', async () => {
-    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const replies = await Promise.all(
       Array.from({ length: 12 }, () => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd: FIXTURE_PASSWORD, channelId: '49' })),
     );
@@ -113,7 +158,7 @@ describe('parallel sign-ins for one number with the right password', () => {
 
 describe('sign-in attempts from one client', () => {
   it('are limited per minute, with an envelope', async () => {
-    const limited = await buildApp({ db: ':memory:', seed: seedFigures });
+    const limited = await buildApp({ ...(await testDatabase()), seed: seedFigures });
     const codes = new Set<number>();
     for (let i = 0; i < 121; i++) codes.add((await call(limited, '/app/auth/login', { phone: '', passwd: '', channelId: '49' })).code);
     await limited.close();
@@ -141,7 +186,7 @@ describe('a session', () => {
 
 describe('a sign-in whose read of the number fails', () => {
   it('answers, and leaves the number free: later sign-ins get through', async () => {
-    const fresh = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => now });
+    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const read = vi.spyOn(SignInQueries.prototype, 'agentWithPhone').mockImplementation(() => {
       throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
     });
@@ -160,26 +205,19 @@ describe('a sign-in whose read of the number fails', () => {
 
 describe('a password hash of a cheaper cost', () => {
   it('is replaced at the next sign-in by one of the current cost, of the same password', async () => {
-    let db: Db | undefined;
-    const fresh = await buildApp({
-      db: ':memory:',
-      clock: () => now,
-      seed: (empty) => {
-        db = empty;
-        seedFigures(empty);
-      },
-    });
-    const hashOf = (id: number) => db!.prepare('SELECT passwd_hash FROM agents WHERE id = ?').pluck().get(id) as string;
-    const before = hashOf(ids.B);
+    // The real cost: the fixture's cheap hashes are the older, cheaper ones here.
+    const fresh = await buildApp({ ...(await testDatabase()), passwordCost: PASSWORD_COST, clock: () => now, seed: seedFigures });
+    const hashOf = (id: number) => valueOf<string>(fresh.database, sql`SELECT passwd_hash FROM agents WHERE id = ${id}`);
+    const before = (await hashOf(ids.B))!;
     expect(needsRehash(before)).toBe(true);
     expect((await call(fresh, '/app/auth/login', { phone: phones.B, passwd: 'not-it', channelId: '49' })).code).toBe(1);
-    expect(hashOf(ids.B)).toBe(before);
+    expect(await hashOf(ids.B)).toBe(before);
     expect((await call(fresh, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' })).code).toBe(0);
-    const after = hashOf(ids.B);
+    const after = (await hashOf(ids.B))!;
     expect(needsRehash(after)).toBe(false);
     expect(await verifyPassword(FIXTURE_PASSWORD, after)).toBe(true);
     expect((await call(fresh, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' })).code).toBe(0);
-    expect(hashOf(ids.B)).toBe(after);
+    expect(await hashOf(ids.B)).toBe(after);
     await fresh.close();
   });
 });

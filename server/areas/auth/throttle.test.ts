@@ -1,37 +1,79 @@
-import { describe, expect, it } from 'vitest';
-import { Throttle } from './throttle';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Database } from '../../db/db';
+import { openDatabase } from '../../db/open';
+import { testDatabase } from '../../testing/engines';
+import { ThrottleQueries } from './queries';
+import { Throttle, type ThrottleRule } from './throttle';
 
-const rule = { maxFailures: 2, windowMs: 60_000, lockMs: 60_000, waitMs: 50 };
-const clock = () => 1_000_000;
+const rule: ThrottleRule = { failuresBeforeWait: 2, firstWaitMs: 60_000, longestWaitMs: 240_000, forgetMs: 3600_000, settleWaitMs: 50 };
+const key = { own: 'n' };
+let now: number;
+const clock = () => now;
 
-describe('the sign-in throttle', () => {
-  it('turns an attempt away as busy when those in flight do not settle in time', async () => {
-    const throttle = new Throttle(rule);
-    expect([await throttle.begin('n', clock), await throttle.begin('n', clock)]).toEqual(['admitted', 'admitted']);
-    expect(await throttle.begin('n', clock)).toBe('busy');
-    // The timed-out waiter left no trace: a settle lets the next attempt in at once.
-    throttle.settle('n', 'passed', clock());
-    expect(await throttle.begin('n', clock)).toBe('admitted');
+/** Resolves once the checks in flight under the key, as the database counts them, are `count`. */
+const inFlight = (db: Database, count: number) =>
+  vi.waitFor(async () => {
+    const row = await db.query.selectFrom('attempt_throttle').select('in_flight').where('throttle_key', '=', key.own).executeTakeFirst();
+    expect(row?.in_flight).toBe(count);
   });
 
-  it('lets a waiting attempt in as soon as one in flight settles', async () => {
-    const throttle = new Throttle({ ...rule, waitMs: 10_000 });
-    await throttle.begin('n', clock);
-    await throttle.begin('n', clock);
-    const waiting = throttle.begin('n', clock);
-    throttle.settle('n', 'passed', clock());
-    expect(await waiting).toBe('admitted');
+/** A check that answers when the test says. */
+function heldCheck() {
+  let answer: (right: boolean) => void = () => {};
+  const check = () => new Promise<boolean>((resolve) => (answer = resolve));
+  return { check, answer: (right: boolean) => answer(right) };
+}
+
+describe('the password throttle', () => {
+  let db: Database;
+  let throttle: Throttle;
+  beforeEach(async () => {
+    now = 1_000_000;
+    db = await openDatabase((await testDatabase()).db);
+    throttle = new Throttle(new ThrottleQueries(db), rule);
+  });
+  afterEach(async () => {
+    await db.close();
+  });
+  const fail = () => throttle.attempt(key, clock, async () => false);
+
+  it('turns an attempt away as busy while checks in flight could reach the wait, and lets it in once they settle', async () => {
+    const [first, second] = [heldCheck(), heldCheck()];
+    const held = [throttle.attempt(key, clock, first.check), throttle.attempt(key, clock, second.check)];
+    await inFlight(db, 2);
+    expect(await throttle.attempt(key, clock, async () => true)).toBe('busy');
+    first.answer(true);
+    second.answer(true);
+    expect(await Promise.all(held)).toEqual(['passed', 'passed']);
+    expect(await throttle.attempt(key, clock, async () => true)).toBe('passed');
   });
 
-  it.each([
-    ['unchecked attempts free their place and count for nothing', 'unchecked', 'admitted'],
-    ['failed attempts lock the key', 'failed', 'locked'],
-  ] as const)('%s', async (_case, outcome, then) => {
-    const throttle = new Throttle(rule);
-    for (let i = 0; i < 4; i++) {
-      if ((await throttle.begin('n', clock)) !== 'admitted') break;
-      throttle.settle('n', outcome, clock());
+  it('waits longer after each failure past the free ones, up to the longest wait, and forgets them after a pass', async () => {
+    const seen: unknown[] = [];
+    for (let i = 0; i < 9; i++) {
+      const verdict = await fail();
+      seen.push(verdict);
+      if (typeof verdict === 'object') now += verdict.waitMs;
     }
-    expect(await throttle.begin('n', clock)).toBe(then);
+    const wait = (waitMs: number) => ({ waitMs });
+    expect(seen).toEqual(['failed', 'failed', wait(60_000), 'failed', wait(120_000), 'failed', wait(240_000), 'failed', wait(240_000)]);
+    expect(await throttle.attempt(key, clock, async () => true)).toBe('passed');
+    expect([await fail(), await fail()]).toEqual(['failed', 'failed']);
+  });
+
+  it('counts a check that throws as no attempt', async () => {
+    for (let i = 0; i < 3; i++) await expect(throttle.attempt(key, clock, async () => Promise.reject(new Error('disk I/O error')))).rejects.toThrow('disk');
+    expect([await fail(), await fail()]).toEqual(['failed', 'failed']);
+  });
+
+  it('drops a reservation a dead process left, after a minute', async () => {
+    const dead = new Throttle(new ThrottleQueries(db), rule);
+    const alive = new Throttle(new ThrottleQueries(db), rule);
+    void dead.attempt(key, clock, heldCheck().check);
+    void dead.attempt(key, clock, heldCheck().check);
+    await inFlight(db, 2);
+    expect(await alive.attempt(key, clock, async () => true)).toBe('busy');
+    now += 60_000;
+    expect(await alive.attempt(key, clock, async () => true)).toBe('passed');
   });
 });

@@ -1,122 +1,139 @@
-// Repeated failed sign-ins for one number lock that number for a while, whoever tries it.
-// An attempt is reserved before its password is checked, so parallel guesses cannot get
-// more checks than the limit while the slow checks are still running; attempts beyond the
-// limit wait for those in flight to settle, so parallel right passwords all get through,
-// and an attempt that waits too long is turned away as busy instead of waiting for ever.
+// Failed password checks slow down whoever makes them and lock no one out. A key (a number
+// from one client) may fail a few times; from then on each failure makes it wait before its
+// next check, twice as long each time. A shared key (the number from every client) counts all
+// failures: past its ceiling every own key waits from its first failure, while a client that
+// has not failed is still checked at once, so a stranger cannot keep the owner out.
+//
+// A check is reserved before it runs, so parallel guesses get no more checks than the rule
+// allows while the slow checks are still running; attempts beyond that wait for those in
+// flight to settle (so parallel right passwords all get through), and one that waits too long
+// is turned away as busy. Every count is in the database, decided in one transaction each.
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { ThrottleQueries, ThrottleRow } from './queries';
 
 export interface ThrottleRule {
-  maxFailures: number;
-  windowMs: number;
-  lockMs: number;
-  /** Longest wait, in real time, for an attempt in flight to settle. */
-  waitMs: number;
+  /** Failures of a key after which each further check waits. */
+  failuresBeforeWait: number;
+  /** The wait after the failure that reaches `failuresBeforeWait`; each further failure doubles it, up to `longestWaitMs`. */
+  firstWaitMs: number;
+  longestWaitMs: number;
+  /** A key's failures are forgotten this long after its last one; the shared key counts those within this long of its first. */
+  forgetMs: number;
+  /** Failures of the shared key past which every own key waits from its first failure. */
+  sharedCeiling?: number;
+  /** Longest wait, in real time, for checks in flight to settle. */
+  settleWaitMs: number;
 }
 
-export const SIGN_IN_RULE: ThrottleRule = { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000, waitMs: 10_000 };
+const MINUTE = 60_000;
 
-/** What `begin` answers: go on and check, the key is locked, or no place came free in time. */
-export type Admission = 'admitted' | 'locked' | 'busy';
+export const SIGN_IN_RULE: ThrottleRule = { failuresBeforeWait: 5, firstWaitMs: MINUTE, longestWaitMs: 15 * MINUTE, forgetMs: 60 * MINUTE, sharedCeiling: 20, settleWaitMs: 10_000 };
 
-/** How a reserved attempt ended: the password matched, did not, or was never checked (the check itself failed). */
-export type Outcome = 'passed' | 'failed' | 'unchecked';
+/** The old password of a change: only the session's holder can try it, so no shared key. */
+export const PASSWORD_RULE: ThrottleRule = { failuresBeforeWait: 5, firstWaitMs: MINUTE, longestWaitMs: 15 * MINUTE, forgetMs: 60 * MINUTE, settleWaitMs: 10_000 };
 
-interface Record {
-  failures: number;
-  /** Attempts reserved and not yet settled. */
-  pending: number;
-  /** Attempts waiting for a free place. */
-  waiting: (() => void)[];
-  firstAt: number;
-  lockedUntil: number;
+/** What one attempt counts under: its own key, and a key shared with other clients' attempts. */
+export interface ThrottleKey {
+  own: string;
+  shared?: string;
 }
 
-const MAX_TRACKED = 10_000;
+/** How an attempt ended: its check passed or failed, no place came free in time, or the key must wait first. */
+export type Verdict = 'passed' | 'failed' | 'busy' | { waitMs: number };
+
+type Outcome = 'passed' | 'failed' | 'unchecked';
+
+/** A check never runs this long: a reservation older than this was left by a process that died. */
+const STALE_IN_FLIGHT_MS = MINUTE;
+const POLL_MS = 20;
+
+/** "N分钟" for a wait, rounded up to whole minutes. */
+export function waitText(ms: number): string {
+  return `${Math.max(1, Math.ceil(ms / MINUTE))}分钟`;
+}
+
+const emptyRow = (key: string, now: number): ThrottleRow => ({ throttle_key: key, failures: 0, first_failed_at: now, last_failed_at: 0, next_at: 0, in_flight: 0, in_flight_at: 0, touched_at: now });
 
 export class Throttle {
-  private records = new Map<string, Record>();
-
-  constructor(private readonly rule: ThrottleRule) {}
-
-  /** Reserves one attempt, waiting while those in flight could reach the limit. */
-  async begin(key: string, clock: () => number): Promise<Admission> {
-    const deadline = Date.now() + this.rule.waitMs;
-    for (;;) {
-      const now = clock();
-      const record = this.recordOf(key, now);
-      if (record.lockedUntil > now) return 'locked';
-      if (now - record.firstAt > this.rule.windowMs) {
-        record.failures = 0;
-        record.firstAt = now;
-      }
-      if (record.failures + record.pending < this.rule.maxFailures) {
-        record.pending++;
-        return 'admitted';
-      }
-      if (!(await this.waitForSettle(record, deadline - Date.now()))) return 'busy';
-    }
-  }
-
-  /** Ends an attempt reserved by `begin`; call it on every path. A failure counts towards the lock, a success forgets the failures. */
-  settle(key: string, outcome: Outcome, now: number): void {
-    const record = this.records.get(key);
-    if (!record) return;
-    record.pending--;
-    if (outcome === 'passed') {
-      record.failures = 0;
-    } else if (outcome === 'failed' && ++record.failures >= this.rule.maxFailures) {
-      record.lockedUntil = now + this.rule.lockMs;
-      record.failures = 0;
-      record.firstAt = now;
-    }
-    for (const wake of record.waiting.splice(0)) wake();
-    if (record.pending === 0 && record.failures === 0 && record.lockedUntil <= now) this.records.delete(key);
-  }
+  constructor(
+    private readonly queries: ThrottleQueries,
+    private readonly rule: ThrottleRule,
+  ) {}
 
   /**
-   * One whole attempt: reserves it, runs the check, and settles it on every path. A check that
-   * throws counts as no attempt (a database fault must not lock a number) and its error goes on.
+   * One whole attempt: reserves a check, runs it, and settles it on every path. A check that
+   * throws counts as no attempt (a database fault must not slow a number down) and its error goes on.
    */
-  async attempt(key: string, clock: () => number, isRight: () => Promise<boolean>): Promise<Exclude<Admission, 'admitted'> | 'passed' | 'failed'> {
-    const admission = await this.begin(key, clock);
+  async attempt(key: ThrottleKey, clock: () => number, isRight: () => Promise<boolean>): Promise<Verdict> {
+    const admission = await this.admit(key, clock);
     if (admission !== 'admitted') return admission;
     let outcome: Outcome = 'unchecked';
     try {
       outcome = (await isRight()) ? 'passed' : 'failed';
     } finally {
-      this.settle(key, outcome, clock());
+      await this.settle(key, outcome, clock());
     }
     return outcome;
   }
 
-  /** True when an attempt settles within `ms`, false when the time runs out first. */
-  private waitForSettle(record: Record, ms: number): Promise<boolean> {
-    if (ms <= 0) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      const wake = () => {
-        clearTimeout(timer);
-        resolve(true);
-      };
-      const timer = setTimeout(() => {
-        record.waiting = record.waiting.filter((waiter) => waiter !== wake);
-        resolve(false);
-      }, ms);
-      record.waiting.push(wake);
+  private async admit(key: ThrottleKey, clock: () => number): Promise<'admitted' | 'busy' | { waitMs: number }> {
+    const deadline = Date.now() + this.rule.settleWaitMs;
+    for (;;) {
+      const admission = await this.tryAdmit(key, clock());
+      if (admission !== 'full') return admission;
+      if (Date.now() >= deadline) return 'busy';
+      await sleep(POLL_MS);
+    }
+  }
+
+  /** Reserves a check, or tells the wait, or 'full' while checks in flight could still reach the wait. */
+  private tryAdmit(key: ThrottleKey, now: number): Promise<'admitted' | 'full' | { waitMs: number }> {
+    return this.queries.decide<'admitted' | 'full' | { waitMs: number }>(this.keysOf(key), ([ownRow, sharedRow]) => {
+      const own = this.current(ownRow ?? emptyRow(key.own, now), now);
+      if (own.next_at > now) return { rows: [], answer: { waitMs: own.next_at - now } };
+      if (own.in_flight > 0 && own.failures + own.in_flight >= this.failuresBeforeWait(sharedRow, now)) return { rows: [], answer: 'full' };
+      return { rows: [{ ...own, in_flight: own.in_flight + 1, in_flight_at: now, touched_at: now }], answer: 'admitted' };
     });
   }
 
-  private recordOf(key: string, now: number): Record {
-    let record = this.records.get(key);
-    if (!record) {
-      if (this.records.size >= MAX_TRACKED) this.forgetOld(now);
-      record = { failures: 0, pending: 0, waiting: [], firstAt: now, lockedUntil: 0 };
-      this.records.set(key, record);
-    }
-    return record;
+  /** Ends a reserved check: a pass forgets the key's failures, a failure counts and sets the next wait. */
+  private async settle(key: ThrottleKey, outcome: Outcome, now: number): Promise<void> {
+    await this.queries.decide(this.keysOf(key), ([ownRow, sharedRow]) => {
+      const own = this.current(ownRow ?? emptyRow(key.own, now), now);
+      const settled = { ...own, in_flight: Math.max(own.in_flight - 1, 0), touched_at: now };
+      if (outcome === 'unchecked') return { rows: [settled], answer: null };
+      if (outcome === 'passed') return { rows: [{ ...settled, failures: 0, next_at: 0 }], answer: null };
+      const shared = key.shared === undefined ? undefined : this.sharedAfterFailure(sharedRow ?? emptyRow(key.shared, now), now);
+      const failures = own.failures + 1;
+      const before = this.failuresBeforeWait(shared, now);
+      const nextAt = failures >= before ? now + Math.min(this.rule.firstWaitMs * 2 ** (failures - before), this.rule.longestWaitMs) : 0;
+      const failed = { ...settled, failures, first_failed_at: own.failures === 0 ? now : own.first_failed_at, last_failed_at: now, next_at: nextAt };
+      return { rows: shared ? [failed, shared] : [failed], answer: null };
+    });
+    if (outcome === 'failed') await this.queries.forgetBefore(now - this.rule.forgetMs);
   }
 
-  private forgetOld(now: number): void {
-    for (const [key, record] of this.records) {
-      if (record.pending === 0 && record.waiting.length === 0 && record.lockedUntil <= now && now - record.firstAt > this.rule.windowMs) this.records.delete(key);
-    }
+  private keysOf(key: ThrottleKey): string[] {
+    return key.shared === undefined ? [key.own] : [key.own, key.shared];
+  }
+
+  /** The row as it stands now: failures forgotten after a quiet while, reservations of a dead process dropped. */
+  private current(row: ThrottleRow, now: number): ThrottleRow {
+    const forgotten = row.failures > 0 && now - row.last_failed_at >= this.rule.forgetMs;
+    const stale = row.in_flight > 0 && now - row.in_flight_at >= STALE_IN_FLIGHT_MS;
+    return { ...row, failures: forgotten ? 0 : row.failures, next_at: forgotten ? 0 : row.next_at, in_flight: stale ? 0 : row.in_flight };
+  }
+
+  /** The shared key with one more failure, in the window that runs or a new one. */
+  private sharedAfterFailure(row: ThrottleRow, now: number): ThrottleRow {
+    const fresh = row.failures === 0 || now - row.first_failed_at >= this.rule.forgetMs;
+    return { ...row, failures: fresh ? 1 : row.failures + 1, first_failed_at: fresh ? now : row.first_failed_at, last_failed_at: now, touched_at: now };
+  }
+
+  /** Failures an own key has before it waits: none past the shared key's ceiling. */
+  private failuresBeforeWait(shared: ThrottleRow | undefined, now: number): number {
+    const { sharedCeiling, forgetMs, failuresBeforeWait } = this.rule;
+    const pastCeiling = sharedCeiling !== undefined && shared !== undefined && now - shared.first_failed_at < forgetMs && shared.failures >= sharedCeiling;
+    return pastCeiling ? 1 : failuresBeforeWait;
   }
 }

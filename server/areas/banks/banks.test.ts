@@ -8,6 +8,7 @@ import { WRONG_CODE } from '../auth/passwords';
 import { CapturingSmsSender } from '../auth/sms/capturingSender';
 import type { LineReader } from '../documents/recognition/engine';
 import { SETTLEMENT_MESSAGES } from './index';
+import { testDatabase } from '../../testing/engines';
 
 const HOUR = 3600_000;
 const ID_CARD = '11010519491231002X';
@@ -30,16 +31,16 @@ beforeEach(async () => {
   now = FIXTURE_NOW.getTime();
   sender = new CapturingSmsSender(() => now);
   app = await buildApp({
-    db: ':memory:',
-    seed: (seeded) => {
-      db = seeded;
-      seedFigures(seeded);
-      seedBanks(seeded);
+    ...(await testDatabase()),
+    seed: async (seeded) => {
+      await seedFigures(seeded);
+      await seedBanks(seeded);
     },
     clock: () => now,
     smsSender: sender,
     lineReader: noText,
   });
+  db = app.database;
 });
 afterEach(() => app.close());
 
@@ -69,8 +70,8 @@ describe('banks and branches', () => {
 
   it('finds nothing for an unknown bank, and at most 100 branches', async () => {
     expect((await branches('不存在银行', '', '')).data).toEqual([]);
-    const insert = db.prepare('INSERT INTO bank_branches (bank_id, branch_name, bank_code) VALUES (1, ?, ?)');
-    for (let i = 0; i < 120; i++) insert.run(`招商银行股份有限公司测试${i}支行`, `3089999${String(i).padStart(5, '0')}`);
+    const rows = Array.from({ length: 120 }, (_, i) => ({ bank_id: 1, branch_name: `招商银行股份有限公司测试${i}支行`, bank_code: `3089999${String(i).padStart(5, '0')}` }));
+    await db.query.insertInto('bank_branches').values(rows).execute();
     expect((await branches('招商银行', '测试', '')).data).toHaveLength(100);
   });
 });
@@ -100,18 +101,18 @@ describe('settlement card change', () => {
     ...fields,
   });
   const cardOf = (agentId: number) =>
-    db.prepare('SELECT settlement_account, settlement_bank, bank_branch, bank_num, contact_phone, bank_img FROM agents WHERE id = ?').get(agentId);
+    db.query.selectFrom('agents').select(['settlement_account', 'settlement_bank', 'bank_branch', 'bank_num', 'contact_phone', 'bank_img']).where('id', '=', agentId).executeTakeFirst();
   const update = (fields: Record<string, string>) => call(app, '/app/zhuCe/updateSettlement', body(fields), token);
 
   it('changes the session agent’s card, shown by his base information; past withdrawals keep their card', async () => {
     const verifyCode = await codeFor();
     expect(await update({ verifyCode })).toEqual({ code: 0, msg: '', data: null });
-    expect(cardOf(ids.A)).toEqual({
+    expect(await cardOf(ids.A)).toEqual({
       settlement_account: '6222021234567890128', settlement_bank: '中国工商银行', bank_branch: icbcChaoyang[0], bank_num: icbcChaoyang[1], contact_phone: NEW_PHONE, bank_img: bankImg,
     });
     const info = await call<Record<string, unknown>>(app, '/app/agent/baseInfo', {}, token);
     expect(info.data).toMatchObject({ cardNumber: '6222021234567890128', settlementBank: '中国工商银行', bankName: icbcChaoyang[0], bankNum: icbcChaoyang[1], contactPhone: NEW_PHONE });
-    expect(db.prepare('SELECT card_no FROM withdrawals WHERE agent_id = ?').pluck().all(ids.A)).toEqual(['6225880000000001']);
+    expect((await db.query.selectFrom('withdrawals').select('card_no').where('agent_id', '=', ids.A).execute()).map((row) => row.card_no)).toEqual(['6225880000000001']);
   });
 
   it('takes the ID number whatever the case of its X', async () => {
@@ -132,19 +133,25 @@ describe('settlement card change', () => {
       { name: 'an outside picture URL', fields: async () => ({ bankImg: 'http://img.test/card.jpg', verifyCode: await codeFor() }), msg: SETTLEMENT_MESSAGES.photo },
     ];
     it.each(cases)('$name', async ({ fields, msg }) => {
-      const before = cardOf(ids.A);
+      const before = await cardOf(ids.A);
       expect(await update(await fields())).toMatchObject({ code: 1, msg });
-      expect(cardOf(ids.A)).toEqual(before);
+      expect(await cardOf(ids.A)).toEqual(before);
     });
 
     it('a photo of the hand-held kind, or one older than a day', async () => {
       const hold = (await upload<string>(app, '/app/agent/uploadPicture', picture)).data;
-      const before = cardOf(ids.A);
+      const before = await cardOf(ids.A);
       expect(await update({ bankImg: hold, verifyCode: await codeFor() })).toMatchObject({ msg: SETTLEMENT_MESSAGES.photo });
       now += 24 * HOUR;
       expect(await update({ verifyCode: await codeFor() })).toMatchObject({ msg: SETTLEMENT_MESSAGES.photo });
-      expect(cardOf(ids.A)).toEqual(before);
+      expect(await cardOf(ids.A)).toEqual(before);
     });
+  });
+
+  it('uses its card photo once: a second change naming it is refused', async () => {
+    expect((await update({ verifyCode: await codeFor() })).code).toBe(0);
+    now += 61_000;
+    expect(await update({ settlementAccount: '6222021234567890110', verifyCode: await codeFor() })).toMatchObject({ code: 1, msg: SETTLEMENT_MESSAGES.photo });
   });
 
   it('leaves the code good when another check refuses', async () => {
@@ -155,9 +162,9 @@ describe('settlement card change', () => {
 
   it('changes only the session agent, whatever names the body', async () => {
     const verifyCode = await codeFor();
-    const others = [ids.B, ids.C, ids.D].map(cardOf);
+    const others = await Promise.all([ids.B, ids.C, ids.D].map(cardOf));
     expect((await update({ accountName: '李四', verifyCode })).code).toBe(0);
-    expect([ids.B, ids.C, ids.D].map(cardOf)).toEqual(others);
+    expect(await Promise.all([ids.B, ids.C, ids.D].map(cardOf))).toEqual(others);
   });
 
   it('needs a session', async () => {

@@ -26,20 +26,21 @@ export const banksArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
   post(app, updateSettlement, {
     async handle({ agentId, body }) {
       // Everything is checked before the SMS code, which a success uses up.
-      const idCard = queries.idCardOf(agentId);
+      const idCard = await queries.idCardOf(agentId);
       if (idCard === undefined || body.card.trim().toUpperCase() !== idCard.toUpperCase()) throw fail(SETTLEMENT_MESSAGES.notOwnId);
-      const branch = checkedSettlement(queries, body);
-      if (!uploads.formUpload(body.bankImg, 'bankCard')) throw fail(SETTLEMENT_MESSAGES.photo);
+      const branch = await checkedSettlement(queries, body);
+      const photos = [{ url: body.bankImg, kind: 'bankCard', refusal: SETTLEMENT_MESSAGES.photo }] as const;
+      await uploads.checkForm(photos);
       const contactPhone = body.contactPhone.trim();
       if (!(await smsCodes.verify(contactPhone, body.verifyCode))) throw fail(WRONG_CODE);
-      const changed = queries.changeCard(agentId, idCard, {
+      const changed = await queries.changeCard(agentId, idCard, {
         settlementAccount: body.settlementAccount,
         settlementBank: branch.bank_name,
         branchName: branch.branch_name,
         bankNum: branch.bank_code,
         contactPhone,
         bankImg: body.bankImg,
-      });
+      }, (trx) => uploads.useForForm(photos, trx));
       if (!changed) throw fail(SETTLEMENT_MESSAGES.notOwnId);
       return null;
     },

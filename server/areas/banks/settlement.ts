@@ -1,7 +1,7 @@
 // The checks of a settlement card that every form sending one shares: the card number, the
 // bank-reserved phone, and a branch that is one of the chosen bank's, with that name.
-import { cardCheck } from '../../../common/cardCheck';
-import { phoneCheck } from '../../../common/text';
+import { cardCheck } from '../../../rules/cardCheck';
+import { phoneCheck } from '../../../rules/text';
 import { fail } from '../../http/envelope';
 import type { BankQueries, BranchRow } from './queries';
 
@@ -25,11 +25,11 @@ export interface SettlementFields {
 }
 
 /** The stored branch of a settlement form whose card, phone and branch pass; throws the first refusal. */
-export function checkedSettlement(queries: BankQueries, form: SettlementFields): BranchRow {
+export async function checkedSettlement(queries: BankQueries, form: SettlementFields): Promise<BranchRow> {
   if (!cardCheck(form.settlementAccount)) throw fail(SETTLEMENT_MESSAGES.card);
   if (!phoneCheck(form.contactPhone)) throw fail(SETTLEMENT_MESSAGES.phone);
   if (form.bankNum === '') throw fail(SETTLEMENT_MESSAGES.noBranch);
-  const branch = queries.branchWithCode(form.bankNum);
+  const branch = await queries.branchWithCode(form.bankNum);
   if (!branch || branch.bank_name !== form.settlementBank || branch.branch_name !== form.bankName) throw fail(SETTLEMENT_MESSAGES.branch);
   return branch;
 }

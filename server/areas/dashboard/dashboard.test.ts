@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app';
 import type { baseInfo, DataOf, getPerformanceByTime, snMean } from '../../../contract';
 import { call, FIXTURE_NOW, ids, phones, seedFigures, signIn } from '../../testing/fixture';
+import { testDatabase } from '../../testing/engines';
 
 type BaseInfo = DataOf<typeof baseInfo>;
 type Performance = DataOf<typeof getPerformanceByTime>;
@@ -12,7 +13,7 @@ let app: FastifyInstance;
 const tokens: Record<keyof typeof phones, string> = { A: '', B: '', C: '', D: '' };
 
 beforeAll(async () => {
-  app = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => FIXTURE_NOW.getTime() });
+  app = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => FIXTURE_NOW.getTime() });
   for (const name of Object.keys(phones) as (keyof typeof phones)[]) tokens[name] = await signIn(app, phones[name]);
 });
 afterAll(() => app.close());

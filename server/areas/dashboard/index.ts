@@ -26,19 +26,19 @@ export const dashboardArea: FastifyPluginAsync<AreaOptions> = async (app, { back
   const stats = new BranchStats(db);
 
   const figures = new ReadCache<Performance>(db);
-  const performance = (agentId: number, family: number, span: string): Performance =>
-    figures.get(`${agentId}:${family}:${span}`, () => {
-      const totals = stats.totalsOf(agentId, family, span);
+  const performance = (agentId: number, family: number, span: string): Promise<Performance> =>
+    figures.get(`${agentId}:${family}:${span}`, async () => {
+      const totals = await stats.totalsOf(agentId, family, span);
       return {
         transAmtSum: yuan(totals.transCents),
-        agentCount: stats.newAgentsOf(agentId, span),
+        agentCount: await stats.newAgentsOf(agentId, span),
         merchantCount: totals.newMerchants,
         activateCount: totals.activations,
       };
     });
 
   post(app, getTotalTransAmtByTime, {
-    handle: ({ agentId, body }) => ({ totalTransAmt: yuan(stats.branchVolume(agentId, startOf(body.start), endOf(body.end))) }),
+    handle: async ({ agentId, body }) => ({ totalTransAmt: yuan(await stats.branchVolume(agentId, startOf(body.start), endOf(body.end))) }),
   });
 
   post(app, getPerformanceByTime, {
@@ -57,8 +57,8 @@ export const dashboardArea: FastifyPluginAsync<AreaOptions> = async (app, { back
   });
 
   post(app, snMean, {
-    handle({ agentId, body }) {
-      const agent = stats.agent(agentId);
+    async handle({ agentId, body }) {
+      const agent = await stats.agent(agentId);
       if (!agent) throw fail('代理不存在');
       return branchMeans(stats, agent, body.time);
     },

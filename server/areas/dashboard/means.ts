@@ -15,25 +15,26 @@ function means(volume: FamilyCounts, terminals: FamilyCounts): FamilyMeans {
 const minus = (a: FamilyCounts, b: FamilyCounts): FamilyCounts => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
 
 /** The branch breakdown of per-terminal averages for a day or a month. */
-export function branchMeans(stats: BranchStats, agent: { id: number; short_name: string }, period: string): DataOf<typeof snMean> {
+export async function branchMeans(stats: BranchStats, agent: { id: number; short_name: string }, period: string): Promise<DataOf<typeof snMean>> {
   const before = periodEnd(period);
-  const branchVolume = stats.volumeByFamily(agent.id, period);
+  const branchVolume = await stats.volumeByFamily(agent.id, period);
   let ownVolume = branchVolume;
-  const sublist = stats.childrenOf(agent.id).map((child) => {
-    const volume = stats.volumeByFamily(child.id, period);
+  const sublist = [];
+  for (const child of await stats.childrenOf(agent.id)) {
+    const volume = await stats.volumeByFamily(child.id, period);
     ownVolume = minus(ownVolume, volume);
-    return { agentId: child.id, shortName: child.short_name, ...means(volume, stats.activeTerminals('branch', child.id, before)) };
-  });
+    sublist.push({ agentId: child.id, shortName: child.short_name, ...means(volume, await stats.activeTerminals('branch', child.id, before)) });
+  }
   return {
-    total: means(branchVolume, stats.activeTerminals('branch', agent.id, before)),
-    oneself: { agentId: agent.id, shortName: agent.short_name, ...means(ownVolume, stats.activeTerminals('own', agent.id, before)) },
+    total: means(branchVolume, await stats.activeTerminals('branch', agent.id, before)),
+    oneself: { agentId: agent.id, shortName: agent.short_name, ...means(ownVolume, await stats.activeTerminals('own', agent.id, before)) },
     sublist,
   };
 }
 
 /** Network-wide averages of one family for a day and for a month. */
-export function marketMeans(stats: BranchStats, terminalType: number, day: string, month: string): DataOf<typeof exponent> {
-  const mean = (period: string) =>
-    meanOf(stats.volumeByFamily(null, period)[terminalType], stats.activeTerminals('network', 0, periodEnd(period))[terminalType]);
-  return { dayMean: mean(day), monthMean: mean(month) };
+export async function marketMeans(stats: BranchStats, terminalType: number, day: string, month: string): Promise<DataOf<typeof exponent>> {
+  const mean = async (period: string) =>
+    meanOf((await stats.volumeByFamily(null, period))[terminalType], (await stats.activeTerminals('network', 0, periodEnd(period)))[terminalType]);
+  return { dayMean: await mean(day), monthMean: await mean(month) };
 }

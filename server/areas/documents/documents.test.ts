@@ -1,14 +1,20 @@
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { idCheckCharacter } from '../../../common/idCheck';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { idCheckCharacter } from '../../../rules/idCheck';
 import { buildApp } from '../../app';
 import type { Db } from '../../db/db';
+import { openDatabase } from '../../db/open';
+import type { Settings } from '../../settings';
 import { FIXTURE_NOW, seedFigures, upload } from '../../testing/fixture';
 import type { LineReader } from './recognition/engine';
 import { RECOGNITION_BUSY_MESSAGE } from './recognition/queue';
 import { bankCardPhoto, SAMPLE_CARD_NUMBER } from './recognition/samplePictures';
 import { MAX_UPLOAD_BYTES, UPLOAD_MESSAGES } from './uploads';
+import { sharedTestDatabase, testDatabase, type TestDatabase } from '../../testing/engines';
 
 const ID = '11010819900307451' + idCheckCharacter('11010819900307451');
 
@@ -43,11 +49,12 @@ describe('photo uploads', () => {
   });
   beforeEach(async () => {
     reader = new ScriptedReader();
-    app = await buildApp({ db: ':memory:', seed: (seeded) => { db = seeded; seedFigures(seeded); }, lineReader: reader, clock: () => FIXTURE_NOW.getTime() });
+    app = await buildApp({ ...(await testDatabase()), seed: seedFigures, lineReader: reader, clock: () => FIXTURE_NOW.getTime() });
+    db = app.database;
   });
   afterEach(() => app.close());
 
-  const stored = () => db.prepare('SELECT kind, valid_from, valid_until FROM uploads').all();
+  const stored = () => db.query.selectFrom('uploads').select(['kind', 'valid_from', 'valid_until']).execute();
   const orc = (fileType: string, file: Buffer | null = picture) => upload<{ url: string; resInfo: unknown }>(app, '/app/agent/orcPicture', file, { fileType });
 
   it.each([
@@ -77,14 +84,14 @@ describe('photo uploads', () => {
     const reply = await orc(fileType);
     expect(reply).toMatchObject({ code: 0, data: { resInfo } });
     expect(reply.data.url).toMatch(/^upload:[0-9a-f]{32}$/);
-    expect(stored()).toEqual([row]);
+    expect(await stored()).toEqual([row]);
   });
 
   it.each(['1', '2', '3'])('answers "orcFail" for a photo of fileType %s without readable text, and stores it', async (fileType) => {
     reader.lines = ['随便', '一些字'];
     const reply = await orc(fileType);
     expect(reply).toMatchObject({ code: 0, data: { resInfo: 'orcFail' } });
-    expect(stored()).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
   });
 
   it('reads an invalid ID number as empty, the name still read', async () => {
@@ -96,7 +103,7 @@ describe('photo uploads', () => {
     const reply = await upload<string>(app, '/app/agent/uploadPicture', picture);
     expect(reply.code).toBe(0);
     expect(reply.data).toMatch(/^upload:[0-9a-f]{32}$/);
-    expect(stored()).toEqual([{ kind: 'idHold', valid_from: null, valid_until: null }]);
+    expect(await stored()).toEqual([{ kind: 'idHold', valid_from: null, valid_until: null }]);
   });
 
   it('never serves a stored photo over HTTP', async () => {
@@ -118,19 +125,19 @@ describe('photo uploads', () => {
       const reply = await orc(fileType, file());
       expect(reply).toMatchObject({ msg });
       expect(reply.code).not.toBe(0);
-      expect(stored()).toEqual([]);
+      expect(await stored()).toEqual([]);
     });
 
     it('a picture of more than 40 megapixels', async () => {
       const huge = await sharp({ create: { width: 8000, height: 5001, channels: 3, background: '#fff' } }).png({ compressionLevel: 9 }).toBuffer();
       expect(await upload(app, '/app/agent/uploadPicture', huge)).toMatchObject({ code: 1, msg: UPLOAD_MESSAGES.tooManyPixels });
-      expect(stored()).toEqual([]);
+      expect(await stored()).toEqual([]);
     }, 30_000);
 
     it('a JSON body', async () => {
       const reply = await app.inject({ method: 'POST', url: '/app/agent/orcPicture', headers: { 'content-type': 'application/json' }, payload: '{"fileType":"1"}' });
       expect(reply.json().code).not.toBe(0);
-      expect(stored()).toEqual([]);
+      expect(await stored()).toEqual([]);
     });
 
     it('a photo that finds the wait line full', async () => {
@@ -142,7 +149,7 @@ describe('photo uploads', () => {
       reader.release();
       const all = await Promise.all(replies);
       expect(all.filter((reply) => reply.code === 0)).toHaveLength(5);
-      expect(stored()).toHaveLength(5);
+      expect(await stored()).toHaveLength(5);
     });
   });
 
@@ -157,7 +164,7 @@ describe('photo uploads', () => {
 describe('recognition by the OCR engine', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await buildApp({ db: ':memory:', seed: seedFigures });
+    app = await buildApp({ ...(await testDatabase()), seed: seedFigures });
   });
   afterAll(() => app.close());
 
@@ -165,4 +172,67 @@ describe('recognition by the OCR engine', () => {
     const reply = await upload(app, '/app/agent/orcPicture', await bankCardPhoto(1280), { fileType: '1' });
     expect(reply).toMatchObject({ code: 0, data: { resInfo: { data: { cardNumber: SAMPLE_CARD_NUMBER } } } });
   }, 60_000);
+});
+
+describe('stored uploads', () => {
+  let picture: Buffer;
+  let database: TestDatabase;
+  let now: number;
+  let apps: FastifyInstance[];
+  beforeAll(async () => {
+    picture = await photo();
+  });
+  beforeEach(async () => {
+    const shared = await sharedTestDatabase();
+    database = { ...shared, uploadFolder: shared.uploadFolder ?? mkdtempSync(join(tmpdir(), 'quenvo-sweep-')) };
+    now = FIXTURE_NOW.getTime();
+    apps = [];
+  });
+  afterEach(async () => {
+    for (const app of apps) await app.close();
+  });
+
+  const start = async (settings: Partial<Settings>) => {
+    const app = await buildApp({ ...database, seed: seedFigures, lineReader: new ScriptedReader(), clock: () => now, settings });
+    apps.push(app);
+    return app;
+  };
+  const hold = async (app: FastifyInstance, client = '127.0.0.1') => upload<string>(app, '/app/agent/uploadPicture', picture, {}, client);
+  const storedFiles = () => readdirSync(database.uploadFolder!).sort();
+  const idOf = (url: string) => url.slice('upload:'.length);
+
+  it('that no form used within their lifetime are deleted, files and rows, at start and on a timer', async () => {
+    const first = await start({ uploadLifetimeSeconds: 1 });
+    await hold(first);
+    expect(storedFiles()).toHaveLength(1);
+    await first.close();
+    now += 1000;
+    // A start sweeps at once.
+    const second = await start({ uploadLifetimeSeconds: 1 });
+    expect(storedFiles()).toEqual([]);
+    const later = (await hold(second)).data;
+    expect(storedFiles()).toEqual([idOf(later)]);
+    now += 1000;
+    // Then the timer, within a lifetime or so.
+    await vi.waitFor(() => expect(storedFiles()).toEqual([]), { timeout: 5000, interval: 100 });
+    const db = await openDatabase(database.db);
+    const rows = await db.query.selectFrom('uploads').select('id').execute();
+    await db.close();
+    expect(rows).toEqual([]);
+  });
+
+  it('are capped per client and hour, across instances on one database', async () => {
+    const limit = { uploadBytesPerHour: 2 * picture.length };
+    const first = await start(limit);
+    const second = await start(limit);
+    expect((await hold(first, '10.0.0.1')).code).toBe(0);
+    expect((await hold(second, '10.0.0.1')).code).toBe(0);
+    const files = storedFiles();
+    expect(await hold(first, '10.0.0.1')).toEqual({ code: 1, msg: UPLOAD_MESSAGES.tooMuch, data: null });
+    expect(await upload(second, '/app/agent/orcPicture', picture, { fileType: '1' }, '10.0.0.1')).toMatchObject({ code: 1, msg: UPLOAD_MESSAGES.tooMuch });
+    expect(storedFiles()).toEqual(files);
+    expect((await hold(second, '10.0.0.2')).code).toBe(0);
+    now += 3600_000;
+    expect((await hold(first, '10.0.0.1')).code).toBe(0);
+  });
 });

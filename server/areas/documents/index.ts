@@ -1,6 +1,7 @@
 // The two photo uploads of the forms: `orcPicture` stores a document photo and reads it (bank
 // card, ID portrait side, ID emblem side), `uploadPicture` stores the hand-held ID photo.
-// Neither carries a token, so each is limited per client; a refused photo stores nothing.
+// Neither carries a token, so each is limited per client, in requests and in bytes stored an
+// hour; a refused photo stores nothing.
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import { orcPicture, uploadPicture } from '../../../contract';
@@ -34,6 +35,8 @@ export const documentsArea: FastifyPluginAsync<AreaOptions> = async (app, { back
     limits: LIMITS,
     async handle({ fileType }, file, request) {
       const image = await checked(file);
+      // Over his hourly bytes, a client's photo is refused before the engine spends time on it.
+      await uploads.checkQuota(request.ip, image.bytes.length);
       let read;
       try {
         read = await recognizer.read(fileType, image);
@@ -43,7 +46,7 @@ export const documentsArea: FastifyPluginAsync<AreaOptions> = async (app, { back
       }
       if ('failed' in read.outcome) request.log.warn({ fileType, outcome: read.outcome.failed, reason: read.outcome.reason }, 'photo not read');
       const validity = read.reading.fileType === '3' ? read.reading.validity : null;
-      const stored = await uploads.save(UPLOAD_KIND_OF_FILE_TYPE[fileType], image, validity);
+      const stored = await uploads.save(request.ip, UPLOAD_KIND_OF_FILE_TYPE[fileType], image, validity);
       return { url: stored.url, resInfo: resInfoOf(read.reading) };
     },
   });
@@ -51,8 +54,8 @@ export const documentsArea: FastifyPluginAsync<AreaOptions> = async (app, { back
   postUpload(app, uploadPicture, {
     rateLimit: UPLOAD_RATE_LIMIT,
     limits: LIMITS,
-    async handle(_fields, file) {
-      const stored = await uploads.save('idHold', await checked(file));
+    async handle(_fields, file, request) {
+      const stored = await uploads.save(request.ip, 'idHold', await checked(file));
       return stored.url;
     },
   });

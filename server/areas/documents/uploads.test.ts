@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../../db/db';
+import type { Database } from '../../db/db';
 import { openDatabase } from '../../db/open';
-import { FORM_UPLOAD_MAX_AGE_MS, MAX_UPLOAD_BYTES, UPLOAD_MESSAGES, UploadStore, checkImage, imageTypeOf, uploadFolderFor, type CheckedImage } from './uploads';
+import { DEFAULT_UPLOAD_LIMITS, MAX_UPLOAD_BYTES, UPLOAD_MESSAGES, UploadStore, checkImage, imageTypeOf, uploadFolderFor, type CheckedImage } from './uploads';
+import { testDatabase } from '../../testing/engines';
 
+const CLIENT = '127.0.0.1';
 const solid = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#88aacc' } });
 
 describe('checking an uploaded picture', () => {
@@ -47,7 +49,7 @@ describe('checking an uploaded picture', () => {
 });
 
 describe('the upload store', () => {
-  let db: Db;
+  let db: Database;
   let folder: string;
   let now: number;
   let store: UploadStore;
@@ -55,16 +57,16 @@ describe('the upload store', () => {
   beforeAll(async () => {
     picture = await checkImage(await solid(32, 32).jpeg().toBuffer());
   });
-  beforeEach(() => {
-    db = openDatabase(':memory:');
+  beforeEach(async () => {
+    db = await openDatabase((await testDatabase()).db);
     folder = join(mkdtempSync(join(tmpdir(), 'quenvo-upload-test-')), 'uploads');
     now = new Date(2025, 5, 1, 12).getTime();
     store = new UploadStore(db, folder, () => now);
   });
 
   it('keeps the picture privately under a random id that the URL names', async () => {
-    const first = await store.save('idFace', picture);
-    const second = await store.save('idFace', picture);
+    const first = await store.save(CLIENT, 'idFace', picture);
+    const second = await store.save(CLIENT, 'idFace', picture);
     expect(first.id).toMatch(/^[0-9a-f]{32}$/);
     expect(second.id).not.toBe(first.id);
     expect(first.url).toBe(`upload:${first.id}`);
@@ -75,30 +77,52 @@ describe('the upload store', () => {
   });
 
   it('lets a form name an upload of its kind for less than a day', async () => {
-    const { id, url } = await store.save('bankCard', picture);
-    expect(store.formUpload(url, 'bankCard')).toEqual({ id, kind: 'bankCard', createdAt: now, validity: null });
-    expect(store.formUpload(url, 'idFace')).toBeNull();
-    now += FORM_UPLOAD_MAX_AGE_MS - 1;
-    expect(store.formUpload(url, 'bankCard')).not.toBeNull();
+    const { id, url } = await store.save(CLIENT, 'bankCard', picture);
+    expect(await store.formUpload(url, 'bankCard')).toEqual({ id, kind: 'bankCard', createdAt: now, validity: null });
+    expect(await store.formUpload(url, 'idFace')).toBeNull();
+    now += DEFAULT_UPLOAD_LIMITS.lifetimeMs - 1;
+    expect(await store.formUpload(url, 'bankCard')).not.toBeNull();
     now += 1;
-    expect(store.formUpload(url, 'bankCard')).toBeNull();
+    expect(await store.formUpload(url, 'bankCard')).toBeNull();
+  });
+
+  it('serves one form: once used, no form may name it or use it again', async () => {
+    const { url } = await store.save(CLIENT, 'idFace', picture);
+    const photo = { url, kind: 'idFace', refusal: 'refused' } as const;
+    await store.useForForm([photo], db);
+    expect(await store.formUpload(url, 'idFace')).toBeNull();
+    await expect(store.checkForm([photo])).rejects.toThrow('refused');
+    await expect(store.useForForm([photo], db)).rejects.toThrow('refused');
+  });
+
+  it('sweeps away, rows and files, only the uploads no form used within their lifetime', async () => {
+    const used = await store.save(CLIENT, 'idFace', picture);
+    await store.useForForm([{ url: used.url, kind: 'idFace', refusal: 'refused' }], db);
+    await store.save(CLIENT, 'idFace', picture);
+    now += 1000;
+    const fresh = await store.save(CLIENT, 'idFace', picture);
+    now += DEFAULT_UPLOAD_LIMITS.lifetimeMs - 1000;
+    await store.sweep();
+    expect(readdirSync(folder).sort()).toEqual([used.id, fresh.id].sort());
+    const rows = await db.query.selectFrom('uploads').select('id').orderBy('id').execute();
+    expect(rows.map((row) => row.id)).toEqual([used.id, fresh.id].sort());
   });
 
   it('keeps the validity read from an emblem side', async () => {
-    const { url } = await store.save('idBack', picture, { validFrom: '2015-03-07', validUntil: '长期' });
-    expect(store.formUpload(url, 'idBack')?.validity).toEqual({ validFrom: '2015-03-07', validUntil: '长期' });
+    const { url } = await store.save(CLIENT, 'idBack', picture, { validFrom: '2015-03-07', validUntil: '长期' });
+    expect((await store.formUpload(url, 'idBack'))?.validity).toEqual({ validFrom: '2015-03-07', validUntil: '长期' });
   });
 
   it.each(['', 'upload:', 'upload:../quenvo.db', `upload:${'0'.repeat(32)}`, `http://example.test/${'a'.repeat(32)}`, 'upload:ABCDEF0123456789ABCDEF0123456789'])(
     'names no upload with %j',
-    (url) => {
-      expect(store.formUpload(url, 'idFace')).toBeNull();
+    async (url) => {
+      expect(await store.formUpload(url, 'idFace')).toBeNull();
     },
   );
 
   it('leaves no file behind when the record cannot be written', async () => {
-    db.close();
-    await expect(store.save('idHold', picture)).rejects.toThrow();
+    await db.close();
+    await expect(store.save(CLIENT, 'idHold', picture)).rejects.toThrow();
     expect(readdirSync(folder)).toEqual([]);
   });
 

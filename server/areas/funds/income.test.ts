@@ -1,8 +1,9 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { DataOf, getIncomeByTypeAndTime } from '../../../contract';
 import { NORMAL_PHONE, NORMAL_SUB_PHONE } from '../../seed/plan';
-import { call, signIn, startDemo } from '../../testing/fixture';
+import { call, signIn, startDemo, valueOf } from '../../testing/fixture';
 
 type Tiles = DataOf<typeof getIncomeByTypeAndTime>;
 type Kind = keyof Tiles;
@@ -29,9 +30,10 @@ beforeAll(async () => {
   app = demo.app;
   tokens = { [NORMAL_PHONE]: await signIn(app, NORMAL_PHONE), [NORMAL_SUB_PHONE]: await signIn(app, NORMAL_SUB_PHONE) };
   // The day of the normal agent's latest activation reward, so that a day holds rows of more than one kind.
-  busyDay = demo.db().prepare<[], string>(
-    `SELECT substr(max(i.created_at), 1, 10) FROM incomes i JOIN agents a ON a.id = i.agent_id WHERE a.phone = '${NORMAL_PHONE}' AND i.kind = 3`,
-  ).pluck().get()!;
+  busyDay = (await valueOf<string>(
+    demo.db(),
+    sql`SELECT substr(max(i.created_at), 1, 10) FROM incomes i JOIN agents a ON a.id = i.agent_id WHERE a.phone = ${NORMAL_PHONE} AND i.kind = 3`,
+  ))!;
 });
 afterAll(() => app.close());
 

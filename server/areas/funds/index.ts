@@ -55,22 +55,22 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
     incomeFilter(agentId, body, new Date(clock()));
 
   /** A page of one income kind: its rows, built by `rowOf`, and the page count. */
-  function incomePage<Income, Row>(
+  async function incomePage<Income, Row>(
     filter: IncomeFilter,
     kind: KindCode,
     body: { pageNum: number; pageSize: number },
-    read: (filter: IncomeFilter, kind: KindCode, slice: Slice) => Income[],
+    read: (filter: IncomeFilter, kind: KindCode, slice: Slice) => Promise<Income[]>,
     rowOf: (income: Income) => Row,
-  ): { rows: Row[]; totalPage: number } {
-    const total = counts.get(`${filter.agent}:${kind}:${filter.family}:${filter.from}:${filter.until}`, () => incomes.countOf(filter, kind));
-    return { rows: read(filter, kind, sliceOf(body)).map(rowOf), totalPage: pages(total, body.pageSize) };
+  ): Promise<{ rows: Row[]; totalPage: number }> {
+    const total = await counts.get(`${filter.agent}:${kind}:${filter.family}:${filter.from}:${filter.until}`, () => incomes.countOf(filter, kind));
+    return { rows: (await read(filter, kind, sliceOf(body))).map(rowOf), totalPage: pages(total, body.pageSize) };
   }
 
   post(app, getIncomeByTypeAndTime, {
     handle({ agentId, body }) {
       const filter = filterOf(agentId, body);
-      return tiles.get(`${agentId}:${filter.family}:${filter.from}:${filter.until}`, () => {
-        const cents = incomes.totalsOf(filter);
+      return tiles.get(`${agentId}:${filter.family}:${filter.from}:${filter.until}`, async () => {
+        const cents = await incomes.totalsOf(filter);
         const names = Object.keys(Kind) as KindName[];
         return Object.fromEntries(names.map((name) => [name, yuan(cents[name])])) as IncomeByKind;
       });
@@ -78,18 +78,18 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
   });
 
   post(app, withdraw, {
-    handle({ agentId, body }) {
+    async handle({ agentId, body }) {
       const amount = readAmount(body.outAmt);
       if ('refusal' in amount) throw fail(amount.refusal);
-      const debit = withdrawals.book(agentId, amount.cents, WITHDRAWAL_FEE_CENTS, timeText(new Date(clock())));
+      const debit = await withdrawals.book(agentId, amount.cents, WITHDRAWAL_FEE_CENTS, timeText(new Date(clock())));
       if (!debit.booked) throw fail(debit.refusal === 'noCard' ? '请先设置结算卡' : balanceRefusal);
       return null;
     },
   });
 
   post(app, withdrawListByUserId, {
-    handle({ agentId, body }) {
-      const { rows, total } = records.withdrawalsOf(agentId, sliceOf(body));
+    async handle({ agentId, body }) {
+      const { rows, total } = await records.withdrawalsOf(agentId, sliceOf(body));
       return {
         rows: rows.map((row) => ({
           cardNo: row.card_no,
@@ -140,8 +140,8 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
   });
 
   post(app, profitDetail, {
-    handle({ agentId, body }) {
-      const { rows, total } = records.movementsOf(agentId, body.amtType, sliceOf(body));
+    async handle({ agentId, body }) {
+      const { rows, total } = await records.movementsOf(agentId, body.amtType, sliceOf(body));
       return { rows: rows.map((row) => ({ trxAmt: yuan(row.amount_cents), createDate: row.created_at })), totalPage: pages(total, body.pageSize) };
     },
   });

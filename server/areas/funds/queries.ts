@@ -1,26 +1,24 @@
 // The SQL of the funds area: the income filter's totals by kind and its rows a page at a time,
 // the withdrawal and movement records, and the withdrawal's debit.
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../../db/db';
+import { sql } from 'kysely';
+import { changedRows, write, type Db } from '../../db/db';
 import { Kind, type KindCode, type KindName } from '../../db/records';
 import type { IncomeFilter } from './period';
 
-
 // One filter for the tiles and the lists. Every column it reads is in the covering index
 // incomes_filter, whose order is the lists' order.
-const incomeMatch = `i.agent_id = @agent AND i.created_at >= @from AND i.created_at < @until
-  AND (@family IS NULL OR i.terminal_type = @family)`;
-const latestFirst = 'ORDER BY created_at DESC, id DESC';
+const incomeMatch = (filter: IncomeFilter) => sql`i.agent_id = ${filter.agent} AND i.created_at >= ${filter.from} AND i.created_at < ${filter.until}
+  AND (CAST(${filter.family} AS INTEGER) IS NULL OR i.terminal_type = ${filter.family})`;
 
 export interface Slice {
   limit: number;
   offset: number;
 }
 
-type KindFilter = IncomeFilter & { kind: KindCode };
-
 /** The latest rows of an income kind in the filter, a page at a time; the rows themselves are read only for the page. */
-const pageOfKind = `SELECT i.id, i.created_at FROM incomes i WHERE ${incomeMatch} AND i.kind = @kind ${latestFirst} LIMIT @limit OFFSET @offset`;
+const pageOfKind = (filter: IncomeFilter, kind: KindCode, slice: Slice) =>
+  sql`SELECT i.id, i.created_at FROM incomes i WHERE ${incomeMatch(filter)} AND i.kind = ${kind}
+    ORDER BY i.created_at DESC, i.id DESC LIMIT ${slice.limit} OFFSET ${slice.offset}`;
 
 export interface TransactionIncome {
   income_cents: number;
@@ -58,132 +56,103 @@ export interface MovementRecord {
 export type MovementType = 'TX' | 'TH' | 'TZ';
 
 export class IncomeQueries {
-  private readonly totals: Statement<[IncomeFilter], { kind: KindCode; cents: number }>;
-  private readonly count: Statement<[KindFilter], number>;
-  private readonly transactionRows: Statement<[KindFilter & Slice], TransactionIncome>;
-  private readonly rewardRows: Statement<[KindFilter & Slice], RewardIncome>;
-
-  constructor(db: Db) {
-    this.totals = db.prepare(
-      `SELECT i.kind, sum(i.amount_cents) AS cents FROM incomes i
-       WHERE ${incomeMatch} AND i.kind IN (1, 2, 3, 4, 5, 6, 7) GROUP BY i.kind`,
-    );
-    this.count = db.prepare(`SELECT count(*) FROM incomes i WHERE ${incomeMatch} AND i.kind = @kind`).pluck() as Statement<[KindFilter], number>;
-    this.transactionRows = db.prepare(
-      `SELECT i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name, coalesce(m.merchant_no, '') AS merchant_no,
-         t.sn, x.trans_type, coalesce(x.amount_cents, 0) AS trans_cents, coalesce(x.reference_no, '') AS reference_no,
-         coalesce(x.trans_time, i.created_at) AS trans_time
-       FROM (${pageOfKind}) p
-       JOIN incomes i ON i.id = p.id
-       JOIN terminals t ON t.id = i.terminal_id
-       LEFT JOIN transactions x ON x.id = i.transaction_id
-       LEFT JOIN merchants m ON m.id = coalesce(x.merchant_id, t.merchant_id)
-       ORDER BY p.created_at DESC, p.id DESC`,
-    );
-    this.rewardRows = db.prepare(
-      `SELECT i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name, t.sn, pol.name AS policy_name,
-         i.created_at, i.remarks
-       FROM (${pageOfKind}) p
-       JOIN incomes i ON i.id = p.id
-       JOIN terminals t ON t.id = i.terminal_id
-       JOIN policies pol ON pol.id = t.policy_id
-       LEFT JOIN merchants m ON m.id = t.merchant_id
-       ORDER BY p.created_at DESC, p.id DESC`,
-    );
-  }
+  constructor(private readonly db: Db) {}
 
   /** Cents of each kind in the filter; a kind without income is 0. */
-  totalsOf(filter: IncomeFilter): Record<KindName, number> {
-    const byCode = new Map(this.totals.all(filter).map((row) => [row.kind, row.cents]));
+  async totalsOf(filter: IncomeFilter): Promise<Record<KindName, number>> {
+    const { rows } = await sql<{ kind: KindCode; cents: number }>`SELECT i.kind, sum(i.amount_cents) AS cents FROM incomes i
+      WHERE ${incomeMatch(filter)} AND i.kind IN (1, 2, 3, 4, 5, 6, 7) GROUP BY i.kind`.execute(this.db.query);
+    const byCode = new Map(rows.map((row) => [row.kind, row.cents]));
     const names = Object.keys(Kind) as KindName[];
     return Object.fromEntries(names.map((name) => [name, byCode.get(Kind[name]) ?? 0])) as Record<KindName, number>;
   }
 
-  countOf(filter: IncomeFilter, kind: KindCode): number {
-    return this.count.get({ ...filter, kind }) ?? 0;
+  async countOf(filter: IncomeFilter, kind: KindCode): Promise<number> {
+    const { rows } = await sql<{ total: number }>`SELECT count(*) AS total FROM incomes i WHERE ${incomeMatch(filter)} AND i.kind = ${kind}`.execute(this.db.query);
+    return rows[0]?.total ?? 0;
   }
 
-  transactionIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): TransactionIncome[] {
-    return this.transactionRows.all({ ...filter, kind, ...slice });
+  async transactionIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<TransactionIncome[]> {
+    const { rows } = await sql<TransactionIncome>`SELECT i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name,
+        coalesce(m.merchant_no, '') AS merchant_no, t.sn, x.trans_type, coalesce(x.amount_cents, 0) AS trans_cents,
+        coalesce(x.reference_no, '') AS reference_no, coalesce(x.trans_time, i.created_at) AS trans_time
+      FROM (${pageOfKind(filter, kind, slice)}) p
+      JOIN incomes i ON i.id = p.id
+      JOIN terminals t ON t.id = i.terminal_id
+      LEFT JOIN transactions x ON x.id = i.transaction_id
+      LEFT JOIN merchants m ON m.id = coalesce(x.merchant_id, t.merchant_id)
+      ORDER BY p.created_at DESC, p.id DESC`.execute(this.db.query);
+    return rows;
   }
 
-  rewardIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): RewardIncome[] {
-    return this.rewardRows.all({ ...filter, kind, ...slice });
+  async rewardIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<RewardIncome[]> {
+    const { rows } = await sql<RewardIncome>`SELECT i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name, t.sn,
+        pol.name AS policy_name, i.created_at, i.remarks
+      FROM (${pageOfKind(filter, kind, slice)}) p
+      JOIN incomes i ON i.id = p.id
+      JOIN terminals t ON t.id = i.terminal_id
+      JOIN policies pol ON pol.id = t.policy_id
+      LEFT JOIN merchants m ON m.id = t.merchant_id
+      ORDER BY p.created_at DESC, p.id DESC`.execute(this.db.query);
+    return rows;
   }
 }
 
 export class AccountRecords {
-  private readonly withdrawals: Statement<[number, number, number], WithdrawalRecord>;
-  private readonly withdrawalCount: Statement<[number], number>;
-  private readonly movements: Statement<[number, MovementType, number, number], MovementRecord>;
-  private readonly movementCount: Statement<[number, MovementType], number>;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.withdrawals = db.prepare(
-      `SELECT card_no, amount_cents, status, remarks, created_at FROM withdrawals WHERE agent_id = ? ${latestFirst} LIMIT ? OFFSET ?`,
-    );
-    this.withdrawalCount = db.prepare('SELECT count(*) FROM withdrawals WHERE agent_id = ?').pluck() as Statement<[number], number>;
-    this.movements = db.prepare(
-      `SELECT amount_cents, created_at FROM account_movements WHERE agent_id = ? AND amt_type = ? ${latestFirst} LIMIT ? OFFSET ?`,
-    );
-    this.movementCount = db.prepare('SELECT count(*) FROM account_movements WHERE agent_id = ? AND amt_type = ?').pluck() as Statement<[number, MovementType], number>;
+  async withdrawalsOf(agent: number, slice: Slice): Promise<{ rows: WithdrawalRecord[]; total: number }> {
+    const of = this.db.query.selectFrom('withdrawals').where('agent_id', '=', agent);
+    const rows = await of
+      .select(['card_no', 'amount_cents', 'status', 'remarks', 'created_at'])
+      .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(slice.limit).offset(slice.offset)
+      .execute();
+    const { total } = await of.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    return { rows, total };
   }
 
-  withdrawalsOf(agent: number, slice: Slice): { rows: WithdrawalRecord[]; total: number } {
-    return { rows: this.withdrawals.all(agent, slice.limit, slice.offset), total: this.withdrawalCount.get(agent) ?? 0 };
-  }
-
-  movementsOf(agent: number, type: MovementType, slice: Slice): { rows: MovementRecord[]; total: number } {
-    return { rows: this.movements.all(agent, type, slice.limit, slice.offset), total: this.movementCount.get(agent, type) ?? 0 };
+  async movementsOf(agent: number, type: MovementType, slice: Slice): Promise<{ rows: MovementRecord[]; total: number }> {
+    const of = this.db.query.selectFrom('account_movements').where('agent_id', '=', agent).where('amt_type', '=', type);
+    const rows = await of.select(['amount_cents', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(slice.limit).offset(slice.offset).execute();
+    const { total } = await of.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    return { rows, total };
   }
 }
 
 export type Debit = { booked: true } | { booked: false; refusal: 'noCard' | 'balance' };
 
 /**
- * The withdrawal's debit, all or nothing in one immediate transaction: one conditional update
+ * The withdrawal's debit, all or nothing in one writing transaction: one conditional update
  * takes the amount off the balance only while the balance (and, for an agent who may withdraw
  * only his rewards, the reward amount) covers it, and the request and its movement are written
- * with it. Two requests at once cannot both pass: the second sees the first one's balance.
+ * with it. Two requests at once cannot both pass: the update of the second waits for the
+ * first one's and sees its balance.
  */
 export class Withdrawals {
-  private readonly card: Statement<[number], string | null>;
-  private readonly debit: Statement<[{ agent: number; cents: number }]>;
-  private readonly request: Statement<[{ agent: number; cents: number; fee: number; card: string; at: string }]>;
-  private readonly movement: Statement<[{ agent: number; cents: number; withdrawal: number | bigint; at: string }]>;
-  private readonly run: (agent: number, cents: number, fee: number, at: string) => Debit;
-
-  constructor(db: Db) {
-    this.card = db.prepare('SELECT settlement_account FROM agents WHERE id = ?').pluck() as Statement<[number], string | null>;
-    this.debit = db.prepare(
-      `UPDATE accounts SET
-         balance_cents = balance_cents - @cents,
-         reward_cents = CASE WHEN (SELECT amt_status FROM agents WHERE id = @agent) = 1
-           THEN reward_cents - @cents ELSE min(reward_cents, balance_cents - @cents) END
-       WHERE agent_id = @agent AND balance_cents >= @cents
-         AND ((SELECT amt_status FROM agents WHERE id = @agent) = 0 OR reward_cents >= @cents)`,
-    );
-    this.request = db.prepare(
-      `INSERT INTO withdrawals (agent_id, amount_cents, fee_cents, card_no, status, remarks, created_at)
-       VALUES (@agent, @cents, @fee, @card, 0, '', @at)`,
-    );
-    this.movement = db.prepare(
-      `INSERT INTO account_movements (agent_id, amt_type, amount_cents, withdrawal_id, remark, created_at)
-       VALUES (@agent, 'TX', -@cents, @withdrawal, '提现', @at)`,
-    );
-    const transaction = db.transaction((agent: number, cents: number, fee: number, at: string): Debit => {
-      const card = this.card.get(agent);
-      if (!card) return { booked: false, refusal: 'noCard' };
-      if (this.debit.run({ agent, cents }).changes !== 1) return { booked: false, refusal: 'balance' };
-      const withdrawal = this.request.run({ agent, cents, fee, card, at }).lastInsertRowid;
-      this.movement.run({ agent, cents, withdrawal, at });
-      return { booked: true };
-    });
-    this.run = (agent, cents, fee, at) => transaction.immediate(agent, cents, fee, at);
-  }
+  constructor(private readonly db: Db) {}
 
   /** Books a request "under review" of `cents`, its debit and its movement; or refuses and changes nothing. */
-  book(agent: number, cents: number, fee: number, at: string): Debit {
-    return this.run(agent, cents, fee, at);
+  book(agent: number, cents: number, fee: number, at: string): Promise<Debit> {
+    return write(this.db, async ({ query, engine }): Promise<Debit> => {
+      const found = await query.selectFrom('agents').select('settlement_account').where('id', '=', agent).executeTakeFirst();
+      const card = found?.settlement_account;
+      if (!card) return { booked: false, refusal: 'noCard' };
+      const rewardOnly = sql`(SELECT amt_status FROM agents WHERE id = ${agent}) = 1`;
+      const debit = await sql`UPDATE accounts SET
+          balance_cents = balance_cents - ${cents},
+          reward_cents = CASE WHEN ${rewardOnly} THEN reward_cents - ${cents} ELSE ${engine.least(sql`reward_cents`, sql`balance_cents - ${cents}`)} END
+        WHERE agent_id = ${agent} AND balance_cents >= ${cents} AND (NOT (${rewardOnly}) OR reward_cents >= ${cents})`.execute(query);
+      if (changedRows(debit) !== 1) return { booked: false, refusal: 'balance' };
+      const { id } = await query
+        .insertInto('withdrawals')
+        .values({ agent_id: agent, amount_cents: cents, fee_cents: fee, card_no: card, status: 0, remarks: '', created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await query
+        .insertInto('account_movements')
+        .values({ agent_id: agent, amt_type: 'TX', amount_cents: -cents, withdrawal_id: id, remark: '提现', created_at: at })
+        .execute();
+      return { booked: true };
+    });
   }
 }

@@ -1,9 +1,10 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { BaseInfo } from '../../../common/api/agent';
+import type { baseInfo, DataOf } from '../../../contract';
 import type { Db } from '../../db/db';
 import { FIRST_LOGIN_PHONE, NORMAL_PHONE, NORMAL_SUB_PHONE } from '../../seed/plan';
-import { call, signIn, startDemo } from '../../testing/fixture';
+import { call, rowsOf, signIn, startDemo } from '../../testing/fixture';
 
 let app: FastifyInstance;
 let db: () => Db;
@@ -19,13 +20,15 @@ interface Ledger {
   movements: number;
 }
 
-function ledgerOf(phone: string): Ledger {
-  return db().prepare<[string], Ledger>(
-    `SELECT c.balance_cents AS balance, c.reward_cents AS reward,
+async function ledgerOf(phone: string): Promise<Ledger> {
+  const [ledger] = await rowsOf<Ledger>(
+    db(),
+    sql`SELECT c.balance_cents AS balance, c.reward_cents AS reward,
        (SELECT count(*) FROM withdrawals w WHERE w.agent_id = a.id) AS withdrawals,
        (SELECT count(*) FROM account_movements m WHERE m.agent_id = a.id) AS movements
-     FROM agents a JOIN accounts c ON c.agent_id = a.id WHERE a.phone = ?`,
-  ).get(phone)!;
+     FROM agents a JOIN accounts c ON c.agent_id = a.id WHERE a.phone = ${phone}`,
+  );
+  return ledger!;
 }
 
 const yuanText = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
@@ -34,10 +37,10 @@ const withdraw = (token: string, outAmt: unknown) => call(app, '/app/agent/withd
 describe('a withdrawal', () => {
   it('books its debit under review: the balance, the request and its movement', async () => {
     const token = await signIn(app, NORMAL_PHONE);
-    const before = ledgerOf(NORMAL_PHONE);
+    const before = await ledgerOf(NORMAL_PHONE);
     expect(await withdraw(token, '0010.50')).toEqual({ code: 0, msg: '', data: null });
-    expect(ledgerOf(NORMAL_PHONE)).toEqual({ ...before, balance: before.balance - 1050, reward: Math.min(before.reward, before.balance - 1050), withdrawals: before.withdrawals + 1, movements: before.movements + 1 });
-    const info = await call<BaseInfo>(app, '/app/agent/baseInfo', {}, token);
+    expect(await ledgerOf(NORMAL_PHONE)).toEqual({ ...before, balance: before.balance - 1050, reward: Math.min(before.reward, before.balance - 1050), withdrawals: before.withdrawals + 1, movements: before.movements + 1 });
+    const info = await call<DataOf<typeof baseInfo>>(app, '/app/agent/baseInfo', {}, token);
     expect(info.data.balance).toBe((before.balance - 1050) / 100);
     const records = await call<{ rows: unknown[] }>(app, '/app/agent/withdrawListByUserId', { pageNum: 1, pageSize: 15 }, token);
     expect(records.data.rows[0]).toStrictEqual({ cardNo: expect.stringMatching(/^\d{16,19}$/), sum: 10.5, statusStr: '审核中', remarks: '', createDate: '2025-06-15 12:00:00' });
@@ -59,9 +62,9 @@ describe('a withdrawal', () => {
     [null, 400, '请求参数有误:outAmt'],
   ])('%j changes nothing and is refused', async (outAmt, code, msg) => {
     const token = await signIn(app, NORMAL_PHONE);
-    const before = ledgerOf(NORMAL_PHONE);
+    const before = await ledgerOf(NORMAL_PHONE);
     expect(await withdraw(token, outAmt)).toMatchObject({ code, msg });
-    expect(ledgerOf(NORMAL_PHONE)).toEqual(before);
+    expect(await ledgerOf(NORMAL_PHONE)).toEqual(before);
   });
 
   it('an agent without a settlement card is refused', async () => {
@@ -71,12 +74,12 @@ describe('a withdrawal', () => {
 
   it('an agent who may withdraw only his rewards: up to that amount, not up to the balance', async () => {
     const token = await signIn(app, NORMAL_SUB_PHONE);
-    const before = ledgerOf(NORMAL_SUB_PHONE);
+    const before = await ledgerOf(NORMAL_SUB_PHONE);
     expect(before.balance).toBeGreaterThan(before.reward + 100);
     expect(await withdraw(token, yuanText(before.reward + 1))).toMatchObject({ code: 1, msg: '余额不足' });
-    expect(ledgerOf(NORMAL_SUB_PHONE)).toEqual(before);
+    expect(await ledgerOf(NORMAL_SUB_PHONE)).toEqual(before);
     expect(await withdraw(token, yuanText(before.reward))).toMatchObject({ code: 0 });
-    expect(ledgerOf(NORMAL_SUB_PHONE)).toMatchObject({ balance: before.balance - before.reward, reward: 0 });
+    expect(await ledgerOf(NORMAL_SUB_PHONE)).toMatchObject({ balance: before.balance - before.reward, reward: 0 });
   });
 });
 
@@ -86,12 +89,12 @@ describe('withdrawals at the same moment', () => {
     ['the reward amount of a reward-only agent', NORMAL_SUB_PHONE, 'reward'],
   ])('50 requests of %s: exactly one goes through', async (_name, phone, limit) => {
     const tokens = [await signIn(app, phone), await signIn(app, phone)];
-    const before = ledgerOf(phone);
+    const before = await ledgerOf(phone);
     const amount = yuanText(before[limit]);
     const replies = await Promise.all(Array.from({ length: 50 }, (_, index) => withdraw(tokens[index % 2], amount)));
     expect(replies.filter((reply) => reply.code === 0)).toHaveLength(1);
     expect(replies.filter((reply) => reply.code === 1 && reply.msg === '余额不足')).toHaveLength(49);
-    const after = ledgerOf(phone);
+    const after = await ledgerOf(phone);
     expect(after).toEqual({
       balance: before.balance - before[limit],
       reward: 0,

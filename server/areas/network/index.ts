@@ -17,7 +17,7 @@ import type { AreaOptions } from '../../backend';
 import { fail, post } from '../../http/envelope';
 import { percent, yuan } from '../../money';
 import { monthText, timeText } from '../../time';
-import { merchantRateFields, type MerchantRateField } from './bounds';
+import { merchantRateFields, type MerchantRateField } from '../../../rules/bounds';
 import { scaled } from './decimal';
 import { Merchants, Network, NOT_OWN_MERCHANT, NOT_SUB_AGENT, TemplateSaves, Templates, type AgentRef, type SavedValues } from './queries';
 import { stateText } from './states';
@@ -62,15 +62,15 @@ export const networkArea: FastifyPluginAsync<AreaOptions> = async (app, { backen
   const saves = new TemplateSaves(db);
   const merchants = new Merchants(db);
 
-  const readable = (head: number, agentNo: string): AgentRef => {
-    const agent = network.readable(head, agentNo);
+  const readable = async (head: number, agentNo: string): Promise<AgentRef> => {
+    const agent = await network.readable(head, agentNo);
     if (!agent) throw fail(NOT_SUB_AGENT);
     return agent;
   };
 
   post(app, subAgentList, {
-    handle({ agentId, body }) {
-      const { rows, total } = network.subAgentPage(agentId, monthText(new Date(clock())), body.pageNum, body.pageSize);
+    async handle({ agentId, body }) {
+      const { rows, total } = await network.subAgentPage(agentId, monthText(new Date(clock())), body.pageNum, body.pageSize);
       return {
         rows: rows.map((row) => ({
           agentName: row.name,
@@ -86,8 +86,8 @@ export const networkArea: FastifyPluginAsync<AreaOptions> = async (app, { backen
   });
 
   post(app, getAgentPolicyList, {
-    handle({ agentId, body }) {
-      const rows = templates.offeredTo(readable(agentId, body.agentNo)).map((policy) => ({
+    async handle({ agentId, body }) {
+      const rows = (await templates.offeredTo(await readable(agentId, body.agentNo))).map((policy) => ({
         id: policy.id,
         nameAndBindState: `${policy.name}(${policy.bound ? '已绑定' : '未绑定'})`,
         bindState: policy.bound === 1,
@@ -97,28 +97,28 @@ export const networkArea: FastifyPluginAsync<AreaOptions> = async (app, { backen
   });
 
   post(app, getAgentPolicy, {
-    handle({ agentId, body }) {
-      const agent = readable(agentId, body.agentNo);
+    async handle({ agentId, body }) {
+      const agent = await readable(agentId, body.agentNo);
       const policy = Number(body.policyId);
-      const parent = templates.of(agent.parent_id, policy);
-      const base = templates.of(null, policy);
+      const parent = await templates.of(agent.parent_id, policy);
+      const base = await templates.of(null, policy);
       if (!parent || !base) throw fail('该代理不能使用此政策');
-      return { sonPosPolicy: recordOf(templates.of(agent.id, policy) ?? parent), parentPosPolicy: recordOf(parent), basePosPolicy: recordOf(base) };
+      return { sonPosPolicy: recordOf((await templates.of(agent.id, policy)) ?? parent), parentPosPolicy: recordOf(parent), basePosPolicy: recordOf(base) };
     },
   });
 
   post(app, updateAgentPolicy, {
-    handle({ agentId, body }) {
+    async handle({ agentId, body }) {
       const values: SavedValues = {};
       for (const field of savedTemplateFields) values[field] = exact(field, body[field]);
-      saves.save(agentId, Number(body.linkId), Number(body.policyId), values, timeText(new Date(clock())));
+      await saves.save(agentId, Number(body.linkId), Number(body.policyId), values, timeText(new Date(clock())));
       return null;
     },
   });
 
   post(app, getAgentMerchantList, {
-    handle({ agentId, body }) {
-      const { rows, total } = merchants.pageOf(agentId, body.pageNum, body.pageSize);
+    async handle({ agentId, body }) {
+      const { rows, total } = await merchants.pageOf(agentId, body.pageNum, body.pageSize);
       return {
         rows: rows.map((row) => ({ name: row.name, stateShow: stateText(row.state), merchantNo: row.merchant_no, sn: row.sn, merchantId: row.id })),
         totalPage: Math.ceil(total / body.pageSize),
@@ -127,8 +127,8 @@ export const networkArea: FastifyPluginAsync<AreaOptions> = async (app, { backen
   });
 
   post(app, getAgentMerchantRate, {
-    handle({ agentId, body }) {
-      const merchant = merchants.ratesOf(agentId, Number(body.id));
+    async handle({ agentId, body }) {
+      const merchant = await merchants.ratesOf(agentId, Number(body.id));
       if (!merchant) throw fail(NOT_OWN_MERCHANT);
       return {
         debitFeeRate: rateText(merchant.debit_rate_e4),
@@ -142,12 +142,12 @@ export const networkArea: FastifyPluginAsync<AreaOptions> = async (app, { backen
   });
 
   post(app, updateAgentMerchantRate, {
-    handle({ agentId, body }) {
+    async handle({ agentId, body }) {
       const rates = {} as Record<MerchantRateField, number>;
       for (const [name, field] of Object.entries(merchantRateFields) as [keyof typeof merchantRateFields, MerchantRateField][]) {
         rates[field] = exact(field, body[name], merchantLabels[name]);
       }
-      merchants.change(agentId, Number(body.merchantId), { rates, serviceFeeCents: exact('serviceFee', body.serviceFee, '服务费') });
+      await merchants.change(agentId, Number(body.merchantId), { rates, serviceFeeCents: exact('serviceFee', body.serviceFee, '服务费') });
       return null;
     },
   });

@@ -15,9 +15,9 @@ beforeEach(async () => {
 afterAll(() => fixture.app.close());
 
 /** 李四's one merchant, on the terminal SB1. */
-const subMerchant = () => fixture.db().prepare("SELECT id FROM merchants WHERE name = '商户SB1'").pluck().get() as number;
+const subMerchant = async () => (await fixture.db().query.selectFrom('merchants').select('id').where('name', '=', '商户SB1').executeTakeFirstOrThrow()).id;
 const storedRates = (id: number) =>
-  fixture.db().prepare('SELECT debit_rate_e4, credit_rate_e4, wechat_qr_rate_e4, alipay_qr_rate_e4, service_fee_cents FROM merchants WHERE id = ?').get(id);
+  fixture.db().query.selectFrom('merchants').select(['debit_rate_e4', 'credit_rate_e4', 'wechat_qr_rate_e4', 'alipay_qr_rate_e4', 'service_fee_cents']).where('id', '=', id).executeTakeFirst();
 const limits = recordOf(templateOf(branchTemplates.sub![1]));
 
 /** The change as the screen sends it after loading: the rates cut to four characters, the fee as loaded. */
@@ -46,7 +46,7 @@ describe('the merchant list', () => {
 
 describe('a merchant\'s rates', () => {
   it('reads his own merchant\'s rates as texts, its fee and its policy', async () => {
-    const reply = await fixture.call('sub', ratePath, { id: subMerchant() });
+    const reply = await fixture.call('sub', ratePath, { id: await subMerchant() });
     expect(reply.data).toEqual({ debitFeeRate: '0.60', creditFeeRate: '0.60', wechatQrFeeRate: '0.38', alipayQrFeeRate: '0.38', serviceFee: 3, policyId: 1 });
   });
 
@@ -54,53 +54,53 @@ describe('a merchant\'s rates', () => {
     ['his parent', 'head' as const],
     ['another branch', 'outsider' as const],
   ])('refuses the rates and the change to %s', async (_name, as) => {
-    const id = subMerchant();
+    const id = await subMerchant();
     const body = await loaded(id);
-    const before = storedRates(id);
+    const before = await storedRates(id);
     expect((await fixture.call(as, ratePath, { id })).msg).toBe('该商户不是您的商户');
     expect((await fixture.call(as, changePath, body)).msg).toBe('该商户不是您的商户');
-    expect(storedRates(id)).toEqual(before);
+    expect(await storedRates(id)).toEqual(before);
   });
 
   it('saves the rates as loaded unchanged', async () => {
-    const id = subMerchant();
-    const before = storedRates(id);
+    const id = await subMerchant();
+    const before = await storedRates(id);
     expect(await fixture.call('sub', changePath, await loaded(id))).toEqual({ code: 0, msg: '', data: null });
-    expect(storedRates(id)).toEqual(before);
+    expect(await storedRates(id)).toEqual(before);
   });
 
   it('stores a debit rate within his template', async () => {
-    const id = subMerchant();
+    const id = await subMerchant();
     expect((await fixture.call('sub', changePath, { ...(await loaded(id)), debitFeeRate: String(limits.jdfljCb) })).code).toBe(0);
-    expect(storedRates(id)).toMatchObject({ debit_rate_e4: branchTemplates.sub![1].jdflj_cb_e4 });
+    expect(await storedRates(id)).toMatchObject({ debit_rate_e4: branchTemplates.sub![1].jdflj_cb_e4 });
   });
 
   it.each<[string, Record<string, string>, string]>([
-    ['a debit rate below his own', { debitFeeRate: '0.51' }, `借记卡费率不能低于${limits.jdfljCb}`],
-    ['a debit rate above the ceiling', { debitFeeRate: '0.61' }, `借记卡费率高于${limits.jdfljFdcb}`],
-    ['a credit rate below his own', { creditFeeRate: '0.53' }, `贷记卡费率不能低于${limits.jdfldCb}`],
-    ['a credit rate above the ceiling', { creditFeeRate: '0.64' }, `贷记卡费率不能高于${limits.jdfldFdcb}`],
-    ['a WeChat rate above the ceiling', { wechatQrFeeRate: '0.39' }, `微信扫码费率不能高于${limits.wxKyflFd}`],
-    ['an Alipay rate below his own', { alipayQrFeeRate: '0.3' }, `支付宝扫码费率不能低于${limits.zfbJyfl}`],
+    ['a debit rate below his own', { debitFeeRate: '0.51' }, '借记卡费率不能低于0.52'],
+    ['a debit rate above the ceiling', { debitFeeRate: '0.61' }, '借记卡费率高于0.6'],
+    ['a credit rate below his own', { creditFeeRate: '0.53' }, '贷记卡费率不能低于0.54'],
+    ['a credit rate above the ceiling', { creditFeeRate: '0.64' }, '贷记卡费率不能高于0.63'],
+    ['a WeChat rate above the ceiling', { wechatQrFeeRate: '0.39' }, '微信扫码费率不能高于0.38'],
+    ['an Alipay rate below his own', { alipayQrFeeRate: '0.3' }, '支付宝扫码费率不能低于0.32'],
     ['a fee of his own choosing', { serviceFee: '2.5' }, '服务费不能修改'],
     ['a fee of 0 where the base fee is not 0', { serviceFee: '0.00' }, '服务费不能修改'],
   ])('refuses %s and stores nothing', async (_name, change, message) => {
-    const id = subMerchant();
-    const before = storedRates(id);
+    const id = await subMerchant();
+    const before = await storedRates(id);
     const reply = await fixture.call('sub', changePath, { ...(await loaded(id)), ...change });
     expect([reply.code, reply.msg]).toEqual([1, message]);
-    expect(storedRates(id)).toEqual(before);
+    expect(await storedRates(id)).toEqual(before);
   });
 
   it('lets the fee go to 0 where the policy\'s base fee is 0', async () => {
-    fixture.db().prepare('UPDATE policy_records SET service_fee_cents = 0 WHERE agent_id IS NULL').run();
-    const id = subMerchant();
+    await fixture.db().query.updateTable('policy_records').set({ service_fee_cents: 0 }).where('agent_id', 'is', null).execute();
+    const id = await subMerchant();
     expect((await fixture.call('sub', changePath, { ...(await loaded(id)), serviceFee: '0.00' })).code).toBe(0);
-    expect(storedRates(id)).toMatchObject({ service_fee_cents: 0 });
+    expect(await storedRates(id)).toMatchObject({ service_fee_cents: 0 });
   });
 
   it.each([null, '1e-1', 'abc', '0.6%'])('refuses a rate of %j', async (rate) => {
-    const id = subMerchant();
+    const id = await subMerchant();
     const reply = await fixture.call('sub', changePath, { ...(await loaded(id)), debitFeeRate: rate });
     expect(reply.code).not.toBe(0);
   });

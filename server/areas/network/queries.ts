@@ -2,12 +2,13 @@
 // agents a session may read templates of, the templates themselves, the session agent's
 // merchants, and the two saves, each one immediate transaction that checks the bounds on the
 // rows it then writes.
-import type { Statement, Transaction } from 'better-sqlite3';
-import type { Db } from '../../db/db';
-import type { TemplateValues } from '../../db/records';
+import { sql } from 'kysely';
+import { changedRows, write, type Db } from '../../db/db';
+import { templateRow } from '../../db/templates';
 import { fail } from '../../http/envelope';
-import { merchantRules, refusal, templateRules, type MerchantRateField } from './bounds';
-import { columnsOf, templateColumns, templateOf, type Template } from './templateFields';
+import { merchantRateBounds, templateBounds, type MerchantRateField } from '../../../rules/bounds';
+import { refusal } from './bounds';
+import { columnsOf, templateOf, type Template } from './templateFields';
 
 export interface SubAgentRow {
   id: number;
@@ -24,36 +25,28 @@ export interface AgentRef {
 }
 
 export class Network {
-  private readonly subAgents: Statement<[{ parent: number; month: string; limit: number; offset: number }], SubAgentRow>;
-  private readonly subAgentCount: Statement<[number], number>;
-  private readonly byNo: Statement<[string], AgentRef>;
-  private readonly inBranch: Statement<[number, number], number>;
-
-  constructor(db: Db) {
-    this.subAgents = db.prepare(
-      `SELECT a.id, a.agent_no, a.name, a.phone,
-         coalesce(sum(s.activations), 0) AS activations, coalesce(sum(s.trans_cents), 0) AS trans_cents
-       FROM agents a LEFT JOIN branch_stats s ON s.agent_id = a.id AND s.period = @month
-       WHERE a.parent_id = @parent
-       GROUP BY a.id ORDER BY a.id LIMIT @limit OFFSET @offset`,
-    );
-    this.subAgentCount = db.prepare('SELECT count(*) FROM agents WHERE parent_id = ?').pluck() as Statement<[number], number>;
-    this.byNo = db.prepare('SELECT id, parent_id FROM agents WHERE agent_no = ?');
-    this.inBranch = db.prepare('SELECT count(*) FROM agent_tree WHERE ancestor_id = ? AND descendant_id = ?').pluck() as Statement<[number, number], number>;
-  }
+  constructor(private readonly db: Db) {}
 
   /** A page of the agent's direct sub-agents in a stable order, with the month's totals of their branches. */
-  subAgentPage(parent: number, month: string, pageNum: number, pageSize: number): { rows: SubAgentRow[]; total: number } {
-    return {
-      rows: this.subAgents.all({ parent, month, limit: pageSize, offset: (pageNum - 1) * pageSize }),
-      total: this.subAgentCount.get(parent) ?? 0,
-    };
+  async subAgentPage(parent: number, month: string, pageNum: number, pageSize: number): Promise<{ rows: SubAgentRow[]; total: number }> {
+    const { query } = this.db;
+    const { rows } = await sql<SubAgentRow>`SELECT a.id, a.agent_no, a.name, a.phone,
+        coalesce(sum(s.activations), 0) AS activations, coalesce(sum(s.trans_cents), 0) AS trans_cents
+      FROM agents a LEFT JOIN branch_stats s ON s.agent_id = a.id AND s.period = ${month}
+      WHERE a.parent_id = ${parent}
+      GROUP BY a.id ORDER BY a.id LIMIT ${pageSize} OFFSET ${(pageNum - 1) * pageSize}`.execute(query);
+    const { total } = await query.selectFrom('agents').select((eb) => eb.fn.countAll<number>().as('total')).where('parent_id', '=', parent).executeTakeFirstOrThrow();
+    return { rows, total };
   }
 
   /** The agent with this number if he is `head` himself or below him; undefined otherwise. */
-  readable(head: number, agentNo: string): AgentRef | undefined {
-    const agent = this.byNo.get(agentNo.trim());
-    return agent && this.inBranch.get(head, agent.id) === 1 ? agent : undefined;
+  readable(head: number, agentNo: string): Promise<AgentRef | undefined> {
+    return this.db.query
+      .selectFrom('agents as a')
+      .innerJoin('agent_tree as t', (join) => join.onRef('t.descendant_id', '=', 'a.id').on('t.ancestor_id', '=', head))
+      .select(['a.id', 'a.parent_id'])
+      .where('a.agent_no', '=', agentNo.trim())
+      .executeTakeFirst();
   }
 }
 
@@ -64,28 +57,22 @@ export interface OfferedPolicy {
 }
 
 export class Templates {
-  private readonly record: Statement<[number | null, number], TemplateValues>;
-  private readonly offered: Statement<{ agent: number; parent: number | null }, OfferedPolicy>;
-
-  constructor(db: Db) {
-    // `IS` matches the base record (no agent) for a null agent.
-    this.record = db.prepare('SELECT * FROM policy_records WHERE agent_id IS ? AND policy_id = ?');
-    this.offered = db.prepare(
-      `SELECT p.id, p.name, EXISTS (SELECT 1 FROM policy_records o WHERE o.agent_id = @agent AND o.policy_id = p.id) AS bound
-       FROM policies p JOIN policy_records r ON r.policy_id = p.id AND r.agent_id IS @parent
-       ORDER BY p.id`,
-    );
-  }
+  constructor(private readonly db: Db) {}
 
   /** The agent's template under a policy; the base record for a null agent. */
-  of(agent: number | null, policy: number): Template | undefined {
-    const row = this.record.get(agent, policy);
+  async of(agent: number | null, policy: number): Promise<Template | undefined> {
+    const row = await templateRow(this.db, agent, policy);
     return row && templateOf(row);
   }
 
   /** The policies an agent may hold: those his parent holds, or every policy with a base record for a top agent. */
-  offeredTo(agent: AgentRef): OfferedPolicy[] {
-    return this.offered.all({ agent: agent.id, parent: agent.parent_id });
+  async offeredTo(agent: AgentRef): Promise<OfferedPolicy[]> {
+    const held = agent.parent_id === null ? sql`r.agent_id IS NULL` : sql`r.agent_id = ${agent.parent_id}`;
+    const { rows } = await sql<OfferedPolicy>`SELECT p.id, p.name,
+        CASE WHEN EXISTS (SELECT 1 FROM policy_records o WHERE o.agent_id = ${agent.id} AND o.policy_id = p.id) THEN 1 ELSE 0 END AS bound
+      FROM policies p JOIN policy_records r ON r.policy_id = p.id AND ${held}
+      ORDER BY p.id`.execute(this.db.query);
+    return rows;
   }
 }
 
@@ -113,42 +100,45 @@ export const MERCHANTS_BELOW = '修改失败,该代理名下商户的费率将�
 // A sub-agent's template, set within the session agent's own record and without leaving his
 // own sub-agents' templates or his merchants' rates outside it.
 export class TemplateSaves {
-  private readonly directSub: Statement<[number, number], number>;
-  private readonly record: Statement<[number, number], TemplateValues>;
-  private readonly childRecords: Statement<[number, number], TemplateValues>;
-  private readonly merchantRates: Statement<[number, number], MerchantRates>;
-  private readonly upsert: Statement<[TemplateValues & { agent: number; policy: number; at: string }]>;
-  private readonly transaction: Transaction<(head: number, sub: number, policy: number, values: SavedValues, at: string) => void>;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.directSub = db.prepare('SELECT count(*) FROM agents WHERE id = ? AND parent_id = ?').pluck() as Statement<[number, number], number>;
-    this.record = db.prepare('SELECT * FROM policy_records WHERE agent_id = ? AND policy_id = ?');
-    this.childRecords = db.prepare('SELECT r.* FROM policy_records r JOIN agents a ON a.id = r.agent_id WHERE a.parent_id = ? AND r.policy_id = ?');
-    this.merchantRates = db.prepare('SELECT debit_rate_e4, credit_rate_e4, wechat_qr_rate_e4, alipay_qr_rate_e4 FROM merchants WHERE agent_id = ? AND policy_id = ?');
-    const columns = templateColumns;
-    this.upsert = db.prepare(
-      `INSERT INTO policy_records (agent_id, policy_id, ${columns.join(', ')}, updated_at)
-       VALUES (@agent, @policy, ${columns.map((column) => '@' + column).join(', ')}, @at)
-       ON CONFLICT (agent_id, policy_id) DO UPDATE SET ${columns.map((column) => `${column} = excluded.${column}`).join(', ')}, updated_at = excluded.updated_at`,
-    );
-    this.transaction = db.transaction((head: number, sub: number, policy: number, values: SavedValues, at: string) => {
-      if (this.directSub.get(sub, head) !== 1) throw fail(NOT_SUB_AGENT);
-      const limitsRow = this.record.get(head, policy);
+  /** In one writing transaction: the bounds are checked on the rows the save then writes. */
+  save(head: number, sub: number, policy: number, values: SavedValues, at: string): Promise<void> {
+    return write(this.db, async (trx) => {
+      const { query } = trx;
+      const direct = await query.selectFrom('agents').select('id').where('id', '=', sub).where('parent_id', '=', head).executeTakeFirst();
+      if (!direct) throw fail(NOT_SUB_AGENT);
+      const limitsRow = await templateRow(trx, head, policy);
       if (!limitsRow) throw fail('您没有该政策的模板,不能为下级设置');
       const limits = templateOf(limitsRow);
-      const currentRow = this.record.get(sub, policy);
+      const currentRow = await templateRow(trx, sub, policy);
       // Without a record of his own he starts from the parent's, ceilings included.
       const next: Template = { ...(currentRow ? templateOf(currentRow) : limits), ...values };
-      const refused = refusal(next, limits, templateRules);
+      const refused = refusal(next, limits, templateBounds);
       if (refused) throw fail(refused);
-      if (this.childRecords.all(sub, policy).some((row) => refusal(templateOf(row), next, templateRules))) throw fail(LEVEL_BELOW);
-      if (this.merchantRates.all(sub, policy).some((row) => refusal(merchantValues(row), next, merchantRules))) throw fail(MERCHANTS_BELOW);
-      if (this.upsert.run({ agent: sub, policy, at, ...columnsOf(next) }).changes !== 1) throw fail('修改失败,请稍后重试');
+      const childRecords = await query
+        .selectFrom('policy_records as r')
+        .innerJoin('agents as a', 'a.id', 'r.agent_id')
+        .selectAll('r')
+        .where('a.parent_id', '=', sub)
+        .where('r.policy_id', '=', policy)
+        .execute();
+      if (childRecords.some((row) => refusal(templateOf(row), next, templateBounds))) throw fail(LEVEL_BELOW);
+      const merchantRates = await query
+        .selectFrom('merchants')
+        .select(['debit_rate_e4', 'credit_rate_e4', 'wechat_qr_rate_e4', 'alipay_qr_rate_e4'])
+        .where('agent_id', '=', sub)
+        .where('policy_id', '=', policy)
+        .execute();
+      if (merchantRates.some((row) => refusal(merchantValues(row), next, merchantRateBounds))) throw fail(MERCHANTS_BELOW);
+      const columns = columnsOf(next);
+      const saved = await query
+        .insertInto('policy_records')
+        .values({ agent_id: sub, policy_id: policy, ...columns, updated_at: at })
+        .onConflict((conflict) => conflict.columns(['agent_id', 'policy_id']).doUpdateSet({ ...columns, updated_at: at }))
+        .executeTakeFirst();
+      if (Number(saved.numInsertedOrUpdatedRows ?? 0) !== 1) throw fail('修改失败,请稍后重试');
     });
-  }
-
-  save(head: number, sub: number, policy: number, values: SavedValues, at: string): void {
-    this.transaction.immediate(head, sub, policy, values, at);
   }
 }
 
@@ -174,55 +164,60 @@ export interface NewRates {
 export const NOT_OWN_MERCHANT = '该商户不是您的商户';
 
 export class Merchants {
-  private readonly page: Statement<[number, number, number], MerchantListRow>;
-  private readonly count: Statement<[number], number>;
-  private readonly rates: Statement<[number, number], MerchantRateRow>;
-  private readonly limits: Statement<[number | null, number], TemplateValues>;
-  private readonly update: Statement<[NewRates['rates'] & { serviceFee: number; id: number; agent: number }]>;
-  private readonly transaction: Transaction<(agent: number, merchant: number, change: NewRates) => void>;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.page = db.prepare(
-      `SELECT m.id, m.name, m.state, m.merchant_no, coalesce(t.sn, '') AS sn
-       FROM merchants m LEFT JOIN terminals t ON t.merchant_id = m.id
-       WHERE m.agent_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-    );
-    this.count = db.prepare('SELECT count(*) FROM merchants WHERE agent_id = ?').pluck() as Statement<[number], number>;
-    this.rates = db.prepare(
-      'SELECT policy_id, debit_rate_e4, credit_rate_e4, wechat_qr_rate_e4, alipay_qr_rate_e4, service_fee_cents FROM merchants WHERE agent_id = ? AND id = ?',
-    );
-    this.limits = db.prepare('SELECT * FROM policy_records WHERE agent_id IS ? AND policy_id = ?');
-    this.update = db.prepare(
-      `UPDATE merchants SET debit_rate_e4 = @jdfljCb, credit_rate_e4 = @jdfldCb, wechat_qr_rate_e4 = @wxKyfl, alipay_qr_rate_e4 = @zfbJyfl,
-         service_fee_cents = @serviceFee
-       WHERE id = @id AND agent_id = @agent`,
-    );
-    this.transaction = db.transaction((agent: number, merchant: number, change: NewRates) => {
-      const current = this.rates.get(agent, merchant);
-      if (!current) throw fail(NOT_OWN_MERCHANT);
-      const own = this.limits.get(agent, current.policy_id);
-      if (!own) throw fail('您没有该商户政策的模板,不能修改费率');
-      const refused = refusal(change.rates, templateOf(own), merchantRules);
-      if (refused) throw fail(refused);
-      // The fee is not the agent's to set: it stays, or goes to 0 where the policy's base fee is 0.
-      const baseFee = this.limits.get(null, current.policy_id)?.service_fee_cents;
-      const feeKept = change.serviceFeeCents === current.service_fee_cents || (change.serviceFeeCents === 0 && baseFee === 0);
-      if (!feeKept) throw fail('服务费不能修改');
-      const changed = this.update.run({ ...change.rates, serviceFee: change.serviceFeeCents, id: merchant, agent }).changes;
-      if (changed !== 1) throw fail('修改失败,请稍后重试');
-    });
-  }
-
-  pageOf(agent: number, pageNum: number, pageSize: number): { rows: MerchantListRow[]; total: number } {
-    return { rows: this.page.all(agent, pageSize, (pageNum - 1) * pageSize), total: this.count.get(agent) ?? 0 };
+  async pageOf(agent: number, pageNum: number, pageSize: number): Promise<{ rows: MerchantListRow[]; total: number }> {
+    const { query } = this.db;
+    const rows = await query
+      .selectFrom('merchants as m')
+      .leftJoin('terminals as t', 't.merchant_id', 'm.id')
+      .select(['m.id', 'm.name', 'm.state', 'm.merchant_no', sql<string>`coalesce(t.sn, '')`.as('sn')])
+      .where('m.agent_id', '=', agent)
+      .orderBy('m.created_at', 'desc')
+      .orderBy('m.id', 'desc')
+      .limit(pageSize)
+      .offset((pageNum - 1) * pageSize)
+      .execute();
+    const { total } = await query.selectFrom('merchants').select((eb) => eb.fn.countAll<number>().as('total')).where('agent_id', '=', agent).executeTakeFirstOrThrow();
+    return { rows, total };
   }
 
   /** One of the agent's merchants; undefined for anyone else's. */
-  ratesOf(agent: number, merchant: number): MerchantRateRow | undefined {
-    return this.rates.get(agent, merchant);
+  ratesOf(agent: number, merchant: number, { query } = this.db): Promise<MerchantRateRow | undefined> {
+    return query
+      .selectFrom('merchants')
+      .select(['policy_id', 'debit_rate_e4', 'credit_rate_e4', 'wechat_qr_rate_e4', 'alipay_qr_rate_e4', 'service_fee_cents'])
+      .where('agent_id', '=', agent)
+      .where('id', '=', merchant)
+      .executeTakeFirst();
   }
 
-  change(agent: number, merchant: number, change: NewRates): void {
-    this.transaction.immediate(agent, merchant, change);
+  change(agent: number, merchant: number, change: NewRates): Promise<void> {
+    return write(this.db, async (trx) => {
+      const current = await this.ratesOf(agent, merchant, trx);
+      if (!current) throw fail(NOT_OWN_MERCHANT);
+      const own = await templateRow(trx, agent, current.policy_id);
+      if (!own) throw fail('您没有该商户政策的模板,不能修改费率');
+      const refused = refusal(change.rates, templateOf(own), merchantRateBounds);
+      if (refused) throw fail(refused);
+      // The fee is not the agent's to set: it stays, or goes to 0 where the policy's base fee is 0.
+      const baseFee = (await templateRow(trx, null, current.policy_id))?.service_fee_cents;
+      const feeKept = change.serviceFeeCents === current.service_fee_cents || (change.serviceFeeCents === 0 && baseFee === 0);
+      if (!feeKept) throw fail('服务费不能修改');
+      const { rates } = change;
+      const changed = await trx.query
+        .updateTable('merchants')
+        .set({
+          debit_rate_e4: rates.jdfljCb,
+          credit_rate_e4: rates.jdfldCb,
+          wechat_qr_rate_e4: rates.wxKyfl,
+          alipay_qr_rate_e4: rates.zfbJyfl,
+          service_fee_cents: change.serviceFeeCents,
+        })
+        .where('id', '=', merchant)
+        .where('agent_id', '=', agent)
+        .executeTakeFirst();
+      if (changedRows(changed) !== 1) throw fail('修改失败,请稍后重试');
+    });
   }
 }

@@ -3,10 +3,11 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { DataOf, subAgentList } from '../../../contract';
 import { buildApp } from '../../app';
 import { call, FIXTURE_NOW, ids, phones, seedFigures, signIn } from '../../testing/fixture';
+import { testDatabase } from '../../testing/engines';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildApp({ db: ':memory:', seed: seedFigures, clock: () => FIXTURE_NOW.getTime() });
+  app = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => FIXTURE_NOW.getTime() });
 });
 afterAll(() => app.close());
 

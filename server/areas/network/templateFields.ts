@@ -31,9 +31,6 @@ const fields: Record<PolicyField, { column: keyof TemplateValues; unit: Unit }> 
 
 export const policyFields = Object.keys(fields) as PolicyField[];
 
-/** The stored columns, in the order of `policyFields`. */
-export const templateColumns = policyFields.map((field) => fields[field].column);
-
 /** A template in stored units under the API's field names. */
 export type Template = Record<PolicyField, number>;
 

@@ -1,7 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DataOf, getAgentPolicy, getAgentPolicyList, PolicyRecord } from '../../../contract';
 import { branchAgents, branchTemplates, SECOND_POLICY, startBranch, type BranchFixture } from '../../testing/fixture';
-import { templateRules } from './bounds';
 import { LEVEL_BELOW, MERCHANTS_BELOW } from './queries';
 import { recordOf, templateOf } from './templateFields';
 
@@ -21,7 +20,7 @@ const policyOf = async (as: 'head' | 'sub' | 'subSub' | 'outsider', agentNo: str
   fixture.call<DataOf<typeof getAgentPolicy>>(as, policyPath, { agentNo, policyId });
 
 const stored = (agentId: number, policy = POLICY) =>
-  fixture.db().prepare('SELECT * FROM policy_records WHERE agent_id = ? AND policy_id = ?').get(agentId, policy) as Record<string, unknown> | undefined;
+  fixture.db().query.selectFrom('policy_records').selectAll().where('agent_id', '=', agentId).where('policy_id', '=', policy).executeTakeFirst();
 
 /** The save body of a record's values as the screen sends them back: rates as texts with three decimals, amounts as received. */
 function saveBody(record: PolicyRecord, linkId: number | string, policyId: number | string = POLICY) {
@@ -87,10 +86,10 @@ describe('reading templates', () => {
 
 describe('saving a template', () => {
   it('stores the values as loaded unchanged', async () => {
-    const before = stored(subId);
+    const before = await stored(subId);
     const reply = await fixture.call('head', savePath, saveBody(sub, String(subId)));
     expect(reply).toEqual({ code: 0, msg: '', data: null });
-    expect({ ...stored(subId), updated_at: '' }).toEqual({ ...before, updated_at: '' });
+    expect({ ...(await stored(subId)), updated_at: '' }).toEqual({ ...before, updated_at: '' });
     expect((await policyOf('head', `QV${subId}`)).data.sonPosPolicy).toEqual(sub);
   });
 
@@ -103,7 +102,7 @@ describe('saving a template', () => {
 
   it('binds an unbound policy with the values sent', async () => {
     const start = (await policyOf('head', `QV${subId}`, SECOND_POLICY)).data.sonPosPolicy;
-    expect(stored(subId, SECOND_POLICY)).toBeUndefined();
+    expect(await stored(subId, SECOND_POLICY)).toBeUndefined();
     const reply = await fixture.call('head', savePath, saveBody({ ...start, jdfldCb: start.jdfldCb + 0.01 }, subId, SECOND_POLICY));
     expect(reply.code).toBe(0);
     const list = await fixture.call<DataOf<typeof getAgentPolicyList>>('head', listPath, { agentNo: `QV${subId}` });
@@ -111,24 +110,39 @@ describe('saving a template', () => {
     expect((await policyOf('head', `QV${subId}`, SECOND_POLICY)).data.sonPosPolicy.jdfldCb).toBeCloseTo(start.jdfldCb + 0.01, 6);
   });
 
-  // Each rule broken alone, just past its limit: the refusal is the app's wording with the limit.
-  const justPast = templateRules.map((rule) => {
-    const limit = head[rule.limit];
-    const step = rule.field === 'serviceFee' || rule.field === 'fxje' || rule.field === 'cfzcfx' || rule.field === 'flowFee' || rule.field === 'jdfljFdcbCb' ? 0.01 : 0.0001;
-    const value = rule.kind === 'min' ? limit - step : limit + step;
-    return { rule, value: Number(value.toFixed(4)), message: rule.message + String(limit) };
-  });
-
-  it.each(justPast)('refuses $rule.field past $rule.limit ($rule.kind) with "$message" and stores nothing', async ({ rule, value, message }) => {
-    const before = stored(subId);
-    const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), [rule.field]: String(value) });
+  // Each bound broken alone, just past the head's own template (his sub-agent's parent's
+  // record): the refusal is the app's wording with the limit, written out here.
+  it.each<[string, string, string]>([
+    ['jdfljCb', '0.5099', '借记卡费率不能低于0.51'],
+    ['jdfljCb', '0.6001', '借记卡费率不得高于0.6'],
+    ['jdfljFdcbCb', '20.99', '借记卡封顶不得低于21'],
+    ['jdfljFdcbCb', '25.01', '借记卡封顶不得高于25'],
+    ['jdfldCb', '0.5299', '贷记卡费率不能低于0.53'],
+    ['jdfldCb', '0.6301', '贷记卡费率不能高于0.63'],
+    ['serviceFee', '1.81', '提现费不能高于上级1.8'],
+    ['serviceFee', '-0.01', '提现费不能低于0'],
+    ['ysfxCb', '0.3599', '云闪付费率(1000以下)不能低于0.36'],
+    ['ysfxCb', '0.4501', '云闪付费率(1000以下)不能高于0.45'],
+    ['zfbJyfl', '0.3099', '支付宝扫码费率不能低于0.31'],
+    ['zfbJyfl', '0.3801', '支付扫码宝费率不能高于0.38'],
+    ['wxKyfl', '0.3099', '微信扫码费率不能低于0.31'],
+    ['wxKyfl', '0.3801', '微信扫码费率不能高于0.38'],
+    ['ylsmsJyfl', '0.5299', '银联扫码(1000以上)不能低于0.53'],
+    ['ylsmsJyfl', '0.6001', '银联扫码(1000以上)不能高于0.6'],
+    ['ylsmxJyfl', '0.3399', '银联扫码(1000以下)不能低于0.34'],
+    // Bounded by the large QR rate's ceiling field, 0.45, not by its own family's 0.6.
+    ['ylsmxJyfl', '0.4501', '银联扫码(1000以下)不能高于0.45'],
+    ['fxje', '140.01', '激活奖励金额不能高于140'],
+    ['fxje', '-1', '激活奖励金额不能低于0'],
+    ['cfzcfx', '45.01', '重复激活奖励金额不能高于45'],
+    ['cfzcfx', '-0.01', '重复激活奖励金额不能低于0'],
+    ['flowFee', '31.01', '流量费不能高于31'],
+    ['flowFee', '-1', '流量费不能低于0'],
+  ])('refuses %s = %s with "%s" and stores nothing', async (field, value, message) => {
+    const before = await stored(subId);
+    const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), [field]: value });
     expect([reply.code, reply.msg]).toEqual([1, message]);
-    expect(stored(subId)).toEqual(before);
-  });
-
-  it.each(templateRules.filter((rule) => rule.kind === 'amount'))('refuses a negative $field with the upper limit\'s message', async ({ field, message }) => {
-    const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), [field]: '-1' });
-    expect(reply.msg).toBe(message + String(head[field]));
+    expect(await stored(subId)).toEqual(before);
   });
 
   it('takes the limits as inclusive', async () => {
@@ -137,7 +151,7 @@ describe('saving a template', () => {
   });
 
   it('puts no ceiling on the debit card cap where the parent\'s is 0', async () => {
-    fixture.db().prepare('UPDATE policy_records SET jdflj_fdcb_fdcb_cents = 0 WHERE agent_id = ?').run(branchAgents.head.id);
+    await fixture.db().query.updateTable('policy_records').set({ jdflj_fdcb_fdcb_cents: 0 }).where('agent_id', '=', branchAgents.head.id).execute();
     expect((await fixture.call('head', savePath, { ...saveBody(sub, loneId), jdfljFdcbCb: '500' })).code).toBe(0);
   });
 
@@ -150,10 +164,10 @@ describe('saving a template', () => {
     ['a rate finer than the store', { jdfljCb: '0.52001' }],
     ['an amount finer than a cent', { serviceFee: '1.505' }],
   ])('refuses %s and stores nothing', async (_name, change) => {
-    const before = stored(subId);
+    const before = await stored(subId);
     const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), ...change });
     expect(reply.code).not.toBe(0);
-    expect(stored(subId)).toEqual(before);
+    expect(await stored(subId)).toEqual(before);
   });
 
   it.each([
@@ -162,30 +176,30 @@ describe('saving a template', () => {
     ['an agent two levels down', 'head' as const, branchAgents.subSub.id],
     ['another branch\'s agent', 'head' as const, branchAgents.outsiderSub.id],
   ])('refuses to set %s', async (_name, as, linkId) => {
-    const before = stored(linkId);
+    const before = await stored(linkId);
     const reply = await fixture.call(as, savePath, saveBody(sub, linkId));
     expect([reply.code, reply.msg]).toEqual([1, '该代理不是您的下级代理']);
-    expect(stored(linkId)).toEqual(before);
+    expect(await stored(linkId)).toEqual(before);
   });
 
   it('refuses a change that would leave his own sub-agent\'s template outside it', async () => {
     const below = recordOf(templateOf(branchTemplates.subSub![POLICY]));
-    const before = stored(subId);
+    const before = await stored(subId);
     const raised = await fixture.call('head', savePath, { ...saveBody(sub, subId), ysfxCb: String(below.ysfxCb + 0.01) });
     expect([raised.code, raised.msg]).toEqual([1, LEVEL_BELOW]);
     const lowered = await fixture.call('head', savePath, { ...saveBody(sub, subId), fxje: String(below.fxje - 1) });
     expect(lowered.msg).toBe(LEVEL_BELOW);
-    expect(stored(subId)).toEqual(before);
+    expect(await stored(subId)).toEqual(before);
   });
 
   it('refuses a change that would leave his merchants\' rates outside it', async () => {
     // 李四's merchant charges 0.60 on debit cards; his own sub-agent's template is out of the way.
-    fixture.db().prepare('DELETE FROM policy_records WHERE agent_id = ?').run(branchAgents.subSub.id);
+    await fixture.db().query.deleteFrom('policy_records').where('agent_id', '=', branchAgents.subSub.id).execute();
     const reply = await fixture.call('head', savePath, { ...saveBody(sub, subId), jdfljCb: '0.59' });
     expect(reply.code).toBe(0);
     const atRate = await fixture.call('head', savePath, { ...saveBody(sub, subId), jdfljCb: '0.6' });
     expect(atRate.code).toBe(0);
-    fixture.db().prepare('UPDATE merchants SET debit_rate_e4 = 5900 WHERE agent_id = ?').run(subId);
+    await fixture.db().query.updateTable('merchants').set({ debit_rate_e4: 5900 }).where('agent_id', '=', subId).execute();
     const past = await fixture.call('head', savePath, { ...saveBody(sub, subId), jdfljCb: '0.595' });
     expect([past.code, past.msg]).toEqual([1, MERCHANTS_BELOW]);
   });

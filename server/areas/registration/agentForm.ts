@@ -1,13 +1,13 @@
 // The checks of the two agent forms, the same as the app's and more: the ID number, the
 // settlement card with a branch of the chosen bank, the login number's form, a name, and
 // fresh uploads of the right kind for each photo.
-import { IDCheck } from '../../../common/idCheck';
-import { phoneCheck } from '../../../common/text';
+import { IDCheck } from '../../../rules/idCheck';
+import { phoneCheck } from '../../../rules/text';
 import type { BodyOf, addAgent } from '../../../contract';
 import { fail } from '../../http/envelope';
 import type { BankQueries } from '../banks/queries';
 import { checkedSettlement } from '../banks/settlement';
-import type { UploadKind, UploadStore } from '../documents/uploads';
+import type { FormPhoto, UploadKind, UploadStore } from '../documents/uploads';
 import type { NewAgent } from './queries';
 
 export type AgentForm = BodyOf<typeof addAgent>;
@@ -32,19 +32,24 @@ export interface AgentFormContext {
   today: Date;
 }
 
+export interface CheckedAgent {
+  agent: Omit<NewAgent, 'parentId' | 'channelId' | 'passwdHash' | 'createdAt'>;
+  /** The form's four photos, to be marked used by the transaction that stores him. */
+  photos: FormPhoto[];
+}
+
 /** The new agent's row from a form that passes every check (the parent and the hash apart); throws the first refusal. */
-export function checkedAgent(form: AgentForm, { banks, uploads, today }: AgentFormContext): Omit<NewAgent, 'parentId' | 'channelId' | 'passwdHash' | 'createdAt'> {
+export async function checkedAgent(form: AgentForm, { banks, uploads, today }: AgentFormContext): Promise<CheckedAgent> {
   const idCard = form.card.trim().toUpperCase();
   if (!IDCheck(idCard, today)) throw fail(AGENT_MESSAGES.id);
-  const branch = checkedSettlement(banks, form);
+  const branch = await checkedSettlement(banks, form);
   const name = form.agentName.trim();
   if (name === '') throw fail(AGENT_MESSAGES.name);
   const phone = form.phone.trim();
   if (!phoneCheck(phone)) throw fail(AGENT_MESSAGES.loginPhone);
-  for (const [field, kind, refusal] of agentPhotos) {
-    if (!uploads.formUpload(form[field], kind)) throw fail(refusal);
-  }
-  return {
+  const photos = agentPhotos.map(([field, kind, refusal]) => ({ url: form[field], kind, refusal }));
+  await uploads.checkForm(photos);
+  const agent = {
     phone,
     name,
     idCard,
@@ -58,4 +63,5 @@ export function checkedAgent(form: AgentForm, { banks, uploads, today }: AgentFo
     idHold: form.idHold,
     bankImg: form.bankImg,
   };
+  return { agent, photos };
 }

@@ -19,9 +19,9 @@ const SELF_REGISTRATION_LIMIT = { max: 20, timeWindow: '1 hour' };
 const INVITATION_LIMIT = { max: 60, timeWindow: '1 minute' };
 
 /** The agent an invitation code names: an id in digits, of the app's channel when one is sent. */
-function invitingAgent(queries: RegistrationQueries, code: string | number, channelId?: string | number): Parent {
+async function invitingAgent(queries: RegistrationQueries, code: string | number, channelId?: string | number): Promise<Parent> {
   const text = String(code).trim();
-  const parent = /^[1-9]\d{0,9}$/.test(text) ? queries.parentOf(Number(text)) : undefined;
+  const parent = /^[1-9]\d{0,9}$/.test(text) ? await queries.parentOf(Number(text)) : undefined;
   if (!parent || (channelId !== undefined && String(channelId) !== parent.channel_id)) throw fail(BAD_INVITATION);
   return parent;
 }
@@ -31,20 +31,22 @@ export const registrationArea: FastifyPluginAsync<AreaOptions> = async (app, { b
   const banks = new BankQueries(db);
 
   /**
-   * Checks the form, then stores the agent and his account together. He gets no password
+   * Checks the form, then stores the agent and his account together and uses the photos. He gets no password
    * anyone knows: the hash of a random secret, until he sets his own with the SMS reset.
    */
   const register = async (form: AgentForm, parent: Parent): Promise<DataOf<typeof addAgent>> => {
     const now = new Date(clock());
-    const agent = checkedAgent(form, { banks, uploads, today: now });
+    const { agent, photos } = await checkedAgent(form, { banks, uploads, today: now });
     const passwdHash = await createDecoyHash();
-    const created = queries.addAgent({ ...agent, parentId: parent.id, channelId: parent.channel_id, passwdHash, createdAt: timeText(now) });
+    const created = await queries.addAgent({ ...agent, parentId: parent.id, channelId: parent.channel_id, passwdHash, createdAt: timeText(now) }, (trx) =>
+      uploads.useForForm(photos, trx),
+    );
     return { agentNo: created.agentNo, id: created.id, number: agent.phone, agentName: agent.name };
   };
 
   post(app, addAgent, {
-    handle: ({ agentId, body }) => {
-      const parent = queries.parentOf(agentId);
+    handle: async ({ agentId, body }) => {
+      const parent = await queries.parentOf(agentId);
       if (!parent) throw fail(BAD_INVITATION);
       return register(body, parent);
     },
@@ -52,15 +54,15 @@ export const registrationArea: FastifyPluginAsync<AreaOptions> = async (app, { b
 
   post(app, getAgentById, {
     rateLimit: INVITATION_LIMIT,
-    handle: ({ body }) => {
-      invitingAgent(queries, body.agentId, body.channelId);
+    handle: async ({ body }) => {
+      await invitingAgent(queries, body.agentId, body.channelId);
       return null;
     },
   });
 
   post(app, oneselfZhuCe, {
     rateLimit: SELF_REGISTRATION_LIMIT,
-    handle: ({ body }) => register(body, invitingAgent(queries, body.parentAgentId)),
+    handle: async ({ body }) => register(body, await invitingAgent(queries, body.parentAgentId)),
   });
 
   post(app, findAddress, {
@@ -68,19 +70,19 @@ export const registrationArea: FastifyPluginAsync<AreaOptions> = async (app, { b
   });
 
   post(app, terminalExists, {
-    handle: ({ agentId, body }) => {
-      if (!queries.freeTerminalOf(agentId, body.sn.trim())) throw fail(SN_REFUSED);
+    handle: async ({ agentId, body }) => {
+      if (!(await queries.freeTerminalOf(agentId, body.sn.trim()))) throw fail(SN_REFUSED);
       return null;
     },
   });
 
   post(app, addMerchant, {
-    handle: ({ agentId, body }) => {
+    handle: async ({ agentId, body }) => {
       const now = new Date(clock());
-      const merchant = checkedMerchant(body, agentId, timeText(now), { queries, uploads, today: now });
+      const { merchant, photos } = await checkedMerchant(body, agentId, timeText(now), { queries, uploads, today: now });
       const debit = checkedRate(body.debitFeeRate, '借记卡费率');
       const credit = checkedRate(body.creditFeeRate, '贷记卡费率');
-      queries.addMerchant(merchant, (own, base) => merchantTerms(debit, credit, own, base));
+      await queries.addMerchant(merchant, (own, base) => merchantTerms(debit, credit, own, base), (trx) => uploads.useForForm(photos, trx));
       return null;
     },
   });

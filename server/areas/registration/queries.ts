@@ -1,9 +1,10 @@
 // The SQL of registration: the agent an invitation code names, a new agent with his account,
 // the region cascade, the terminal a merchant is registered on, and the merchant with the
-// binding of that terminal. Each registration is one immediate transaction.
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../../db/db';
-import type { TemplateValues } from '../../db/records';
+// binding of that terminal. Each registration is one writing transaction.
+import { sql } from 'kysely';
+import { changedRows, write, type Db } from '../../db/db';
+import { agentNumber, type TemplateValues } from '../../db/records';
+import { templateRow } from '../../db/templates';
 import { fail } from '../../http/envelope';
 
 export const PHONE_TAKEN = '该登录手机号已注册';
@@ -72,102 +73,145 @@ export interface Parent {
 }
 
 export class RegistrationQueries {
-  private readonly parent: Statement<[number], Parent>;
-  private readonly phoneTaken: Statement<[string], number>;
-  private readonly nextAgentId: Statement<[], number>;
-  private readonly insertAgent: Statement<[NewAgent & { id: number; agentNo: string }]>;
-  private readonly openAccount: Statement<[number]>;
-  private readonly regions: Statement<[number, string], { name: string; code: string }>;
-  private readonly provinces: Statement<[], { name: string; code: string }>;
-  private readonly cityCode: Statement<[string, string, string], string>;
-  private readonly freeTerminal: Statement<[string, number], FreeTerminal>;
-  private readonly template: Statement<[number | null, number], TemplateValues>;
-  private readonly nextMerchantId: Statement<[], number>;
-  private readonly insertMerchant: Statement<[NewMerchant & MerchantTerms & { id: number; merchantNo: string; terminalType: number; policyId: number }]>;
-  private readonly bind: Statement<[number, string, number, number]>;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.parent = db.prepare('SELECT id, channel_id FROM agents WHERE id = ?');
-    this.phoneTaken = db.prepare('SELECT count(*) FROM agents WHERE phone = ?').pluck() as Statement<[string], number>;
-    this.nextAgentId = db.prepare('SELECT coalesce(max(id), 10000) + 1 FROM agents').pluck() as Statement<[], number>;
-    this.insertAgent = db.prepare(
-      `INSERT INTO agents (id, agent_no, parent_id, channel_id, phone, name, short_name, id_card, contact_phone, settlement_account,
-         settlement_bank, bank_branch, bank_num, id_face, id_back, id_hold, bank_img, passwd_hash, created_at)
-       VALUES (@id, @agentNo, @parentId, @channelId, @phone, @name, @name, @idCard, @contactPhone, @settlementAccount,
-         @settlementBank, @branchName, @bankNum, @idFace, @idBack, @idHold, @bankImg, @passwdHash, @createdAt)`,
-    );
-    this.openAccount = db.prepare('INSERT INTO accounts (agent_id) VALUES (?)');
-    this.provinces = db.prepare('SELECT name, code FROM regions WHERE level = 1 ORDER BY sort, code');
-    this.regions = db.prepare('SELECT name, code FROM regions WHERE level = ? AND parent_code = ? ORDER BY sort, code');
-    this.cityCode = db.prepare(
-      `SELECT c.code FROM regions p JOIN regions c ON c.parent_code = p.code JOIN regions a ON a.parent_code = c.code
-       WHERE p.level = 1 AND p.name = ? AND c.name = ? AND a.name = ? LIMIT 1`,
-    ).pluck() as Statement<[string, string, string], string>;
-    this.freeTerminal = db.prepare('SELECT id, terminal_type, policy_id FROM terminals WHERE sn = ? AND agent_id = ? AND merchant_id IS NULL');
-    this.template = db.prepare('SELECT * FROM policy_records WHERE agent_id IS ? AND policy_id = ?');
-    this.nextMerchantId = db.prepare('SELECT coalesce(max(id), 0) + 1 FROM merchants').pluck() as Statement<[], number>;
-    this.insertMerchant = db.prepare(
-      `INSERT INTO merchants (id, merchant_no, name, short_name, phone, agent_id, terminal_type, policy_id, state, id_card, settle_acc_no,
-         province, city, area, street_addr, debit_rate_e4, credit_rate_e4, wechat_qr_rate_e4, alipay_qr_rate_e4, service_fee_cents,
-         identity_img_a, identity_img_b, identity_img_c, bank_img, created_at)
-       VALUES (@id, @merchantNo, @name, @name, @phone, @agentId, @terminalType, @policyId, 0, @idCard, @settleAccNo,
-         @province, @city, @area, @streetAddr, @debitRateE4, @creditRateE4, @wechatQrRateE4, @alipayQrRateE4, @serviceFeeCents,
-         @identityImgA, @identityImgB, @identityImgC, @bankImg, @createdAt)`,
-    );
-    this.bind = db.prepare('UPDATE terminals SET merchant_id = ?, bound_at = ? WHERE id = ? AND agent_id = ? AND merchant_id IS NULL');
-  }
-
-  parentOf(id: number): Parent | undefined {
-    return this.parent.get(id);
+  parentOf(id: number, { query } = this.db): Promise<Parent | undefined> {
+    return query.selectFrom('agents').select(['id', 'channel_id']).where('id', '=', id).executeTakeFirst();
   }
 
   /**
-   * Inserts the agent and his account in one transaction; the login number is checked for
-   * being free under the same write lock. His number follows the seed's "QV" and 100000 plus
-   * the id less 10000.
+   * Inserts the agent and his account in one transaction, which `usePhotos` joins; the login
+   * number is checked for being free in the same transaction. His number follows the seed's
+   * (`agentNumber`).
    */
-  addAgent(agent: NewAgent): { id: number; agentNo: string } {
-    return this.db.transaction(() => {
-      if (!this.parent.get(agent.parentId)) throw fail('上级代理不存在');
-      if ((this.phoneTaken.get(agent.phone) ?? 0) > 0) throw fail(PHONE_TAKEN);
-      const id = this.nextAgentId.get() ?? 10001;
-      const agentNo = `QV${100000 + id - 10000}`;
-      this.insertAgent.run({ ...agent, id, agentNo });
-      this.openAccount.run(id);
-      return { id, agentNo };
-    }).immediate();
+  addAgent(agent: NewAgent, usePhotos: (trx: Db) => Promise<void>): Promise<{ id: number; agentNo: string }> {
+    return write(this.db, async (trx) => {
+      const { query } = trx;
+      if (!(await this.parentOf(agent.parentId, trx))) throw fail('上级代理不存在');
+      if (await query.selectFrom('agents').select('id').where('phone', '=', agent.phone).executeTakeFirst()) throw fail(PHONE_TAKEN);
+      const { next } = await query.selectFrom('agents').select(sql<number>`coalesce(max(id), 10000) + 1`.as('next')).executeTakeFirstOrThrow();
+      const agentNo = agentNumber(next);
+      await query
+        .insertInto('agents')
+        .values({
+          id: next,
+          agent_no: agentNo,
+          parent_id: agent.parentId,
+          channel_id: agent.channelId,
+          phone: agent.phone,
+          name: agent.name,
+          short_name: agent.name,
+          id_card: agent.idCard,
+          contact_phone: agent.contactPhone,
+          settlement_account: agent.settlementAccount,
+          settlement_bank: agent.settlementBank,
+          bank_branch: agent.branchName,
+          bank_num: agent.bankNum,
+          id_face: agent.idFace,
+          id_back: agent.idBack,
+          id_hold: agent.idHold,
+          bank_img: agent.bankImg,
+          amt_status: 0,
+          passwd_hash: agent.passwdHash,
+          created_at: agent.createdAt,
+        })
+        .execute();
+      await query.insertInto('accounts').values({ agent_id: next }).execute();
+      await usePhotos(trx);
+      return { id: next, agentNo };
+    });
   }
 
   /** Level 1: the provinces; 2 and 3: the regions below `code`. */
-  regionsOf(level: 1 | 2 | 3, code: string): { name: string; code: string }[] {
-    return level === 1 ? this.provinces.all() : this.regions.all(level, code);
+  regionsOf(level: 1 | 2 | 3, code: string): Promise<{ name: string; code: string }[]> {
+    const of = this.db.query.selectFrom('regions').select(['name', 'code']).where('level', '=', level);
+    return (level === 1 ? of : of.where('parent_code', '=', code)).orderBy('sort').orderBy('code').execute();
   }
 
   /** The city code of a province, city and county named as a chain; undefined when they are not one. */
-  cityCodeOf(province: string, city: string, area: string): string | undefined {
-    return this.cityCode.get(province, city, area);
+  async cityCodeOf(province: string, city: string, area: string): Promise<string | undefined> {
+    const row = await this.db.query
+      .selectFrom('regions as p')
+      .innerJoin('regions as c', 'c.parent_code', 'p.code')
+      .innerJoin('regions as a', 'a.parent_code', 'c.code')
+      .select('c.code')
+      .where('p.level', '=', 1)
+      .where('p.name', '=', province)
+      .where('c.name', '=', city)
+      .where('a.name', '=', area)
+      .limit(1)
+      .executeTakeFirst();
+    return row?.code;
   }
 
   /** The agent's terminal of that SN when he holds it unbound. */
-  freeTerminalOf(agentId: number, sn: string): FreeTerminal | undefined {
-    return this.freeTerminal.get(sn, agentId);
+  freeTerminalOf(agentId: number, sn: string, { query } = this.db): Promise<FreeTerminal | undefined> {
+    return query
+      .selectFrom('terminals')
+      .select(['id', 'terminal_type', 'policy_id'])
+      .where('sn', '=', sn)
+      .where('agent_id', '=', agentId)
+      .where('merchant_id', 'is', null)
+      .executeTakeFirst();
   }
 
   /**
-   * Inserts the merchant and binds the terminal in one immediate transaction: the SN is
+   * Inserts the merchant and binds the terminal in one writing transaction: the SN is
    * checked again to be the agent's and unbound, `terms` decides the rates under the
-   * terminal's policy, and the binding is one conditional update that must change one row.
+   * terminal's policy, the binding is one conditional update that must change one row, and
+   * `usePhotos` marks the form's photos used.
    */
-  addMerchant(merchant: NewMerchant, terms: (own: TemplateValues | undefined, base: TemplateValues | undefined) => MerchantTerms): number {
-    return this.db.transaction(() => {
-      const terminal = this.freeTerminal.get(merchant.sn, merchant.agentId);
+  addMerchant(
+    merchant: NewMerchant,
+    terms: (own: TemplateValues | undefined, base: TemplateValues | undefined) => MerchantTerms,
+    usePhotos: (trx: Db) => Promise<void>,
+  ): Promise<number> {
+    return write(this.db, async (trx) => {
+      const { query } = trx;
+      const terminal = await this.freeTerminalOf(merchant.agentId, merchant.sn, trx);
       if (!terminal) throw fail(SN_REFUSED);
-      const decided = terms(this.template.get(merchant.agentId, terminal.policy_id), this.template.get(null, terminal.policy_id));
-      const id = this.nextMerchantId.get() ?? 1;
-      const merchantNo = `849${merchant.cityCode.slice(0, 4)}5411${String(id).padStart(4, '0')}`;
-      this.insertMerchant.run({ ...merchant, ...decided, id, merchantNo, terminalType: terminal.terminal_type, policyId: terminal.policy_id });
-      if (this.bind.run(id, merchant.createdAt, terminal.id, merchant.agentId).changes !== 1) throw fail(SN_REFUSED);
+      const decided = terms(await templateRow(trx, merchant.agentId, terminal.policy_id), await templateRow(trx, null, terminal.policy_id));
+      const { id } = await query.selectFrom('merchants').select(sql<number>`coalesce(max(id), 0) + 1`.as('id')).executeTakeFirstOrThrow();
+      await query
+        .insertInto('merchants')
+        .values({
+          id,
+          merchant_no: `849${merchant.cityCode.slice(0, 4)}5411${String(id).padStart(4, '0')}`,
+          name: merchant.name,
+          short_name: merchant.name,
+          phone: merchant.phone,
+          agent_id: merchant.agentId,
+          terminal_type: terminal.terminal_type,
+          policy_id: terminal.policy_id,
+          state: 0,
+          id_card: merchant.idCard,
+          settle_acc_no: merchant.settleAccNo,
+          province: merchant.province,
+          city: merchant.city,
+          area: merchant.area,
+          street_addr: merchant.streetAddr,
+          debit_rate_e4: decided.debitRateE4,
+          credit_rate_e4: decided.creditRateE4,
+          wechat_qr_rate_e4: decided.wechatQrRateE4,
+          alipay_qr_rate_e4: decided.alipayQrRateE4,
+          service_fee_cents: decided.serviceFeeCents,
+          identity_img_a: merchant.identityImgA,
+          identity_img_b: merchant.identityImgB,
+          identity_img_c: merchant.identityImgC,
+          bank_img: merchant.bankImg,
+          created_at: merchant.createdAt,
+        })
+        .execute();
+      const bound = await query
+        .updateTable('terminals')
+        .set({ merchant_id: id, bound_at: merchant.createdAt })
+        .where('id', '=', terminal.id)
+        .where('agent_id', '=', merchant.agentId)
+        .where('merchant_id', 'is', null)
+        .executeTakeFirst();
+      if (changedRows(bound) !== 1) throw fail(SN_REFUSED);
+      await usePhotos(trx);
       return id;
-    }).immediate();
+    });
   }
 }

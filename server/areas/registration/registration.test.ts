@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { sql, type RawBuilder } from 'kysely';
 import sharp from 'sharp';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app';
 import type { Db } from '../../db/db';
 import { Records } from '../../db/records';
 import { seedRegions } from '../../seed/reference';
-import { branchAgents, call, fixtureBanks, FIXTURE_NOW, seedBanks, seedBranch, signIn, upload, unbound } from '../../testing/fixture';
+import { branchAgents, call, fixtureBanks, FIXTURE_NOW, rowsOf, seedBanks, seedBranch, signIn, upload, unbound, valueOf } from '../../testing/fixture';
 import { CapturingSmsSender } from '../auth/sms/capturingSender';
 import { SETTLEMENT_MESSAGES } from '../banks/settlement';
 import type { LineReader } from '../documents/recognition/engine';
@@ -13,6 +14,7 @@ import { AGENT_MESSAGES } from './agentForm';
 import { BAD_INVITATION } from './index';
 import { checkedRate, MERCHANT_MESSAGES } from './merchantForm';
 import { PHONE_TAKEN, SN_REFUSED } from './queries';
+import { testDatabase, testEngine } from '../../testing/engines';
 
 const noText: LineReader = { read: async () => [], abandon: async () => {} };
 const [chaoyang] = fixtureBanks.cmb.branches;
@@ -32,24 +34,26 @@ beforeAll(async () => {
 beforeEach(async () => {
   sender = new CapturingSmsSender(() => FIXTURE_NOW.getTime());
   app = await buildApp({
-    db: ':memory:',
-    seed: (seeded) => {
-      db = seeded;
-      seedBranch(seeded);
-      seedBanks(seeded);
-      seedRegions(new Records(seeded));
-      seeded.prepare('INSERT INTO accounts (agent_id) SELECT id FROM agents').run();
+    ...(await testDatabase()),
+    seed: async (seeded) => {
+      await seedBranch(seeded);
+      await seedBanks(seeded);
+      const regions = new Records();
+      seedRegions(regions);
+      await regions.flush(seeded);
+      await sql`INSERT INTO accounts (agent_id) SELECT id FROM agents`.execute(seeded.query);
     },
     clock: () => FIXTURE_NOW.getTime(),
     smsSender: sender,
     lineReader: noText,
   });
+  db = app.database;
   tokens = {};
 });
 afterEach(() => app.close());
 
 const as = async (who: keyof typeof branchAgents) => (tokens[who] ??= await signIn(app, branchAgents[who].phone));
-const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).pluck().get(...params) as T;
+const one = <T>(query: RawBuilder<unknown>) => valueOf<T>(db, query) as Promise<T>;
 
 /** Uploads one photo of each kind and gives their URLs. */
 async function photos(): Promise<{ idFace: string; idBack: string; idHold: string; bankImg: string }> {
@@ -78,30 +82,30 @@ async function agentForm(fields: Record<string, string> = {}) {
 }
 
 /** What registrations write: agents, their tree, accounts and the running totals of new agents. */
-const registrations = () => ({
-  agents: one<number>('SELECT count(*) FROM agents'),
-  tree: one<number>('SELECT count(*) FROM agent_tree'),
-  accounts: one<number>('SELECT count(*) FROM accounts'),
-  newAgents: one<number>("SELECT coalesce(sum(new_agents), 0) FROM branch_agent_stats WHERE period = ''"),
+const registrations = async () => ({
+  agents: await one<number>(sql`SELECT count(*) FROM agents`),
+  tree: await one<number>(sql`SELECT count(*) FROM agent_tree`),
+  accounts: await one<number>(sql`SELECT count(*) FROM accounts`),
+  newAgents: await one<number>(sql`SELECT coalesce(sum(new_agents), 0) FROM branch_agent_stats WHERE period = ''`),
 });
 
-const newAgentsOf = (agentId: number) => one<number | undefined>("SELECT new_agents FROM branch_agent_stats WHERE agent_id = ? AND period = ''", agentId) ?? 0;
+const newAgentsOf = async (agentId: number) => (await one<number | undefined>(sql`SELECT new_agents FROM branch_agent_stats WHERE agent_id = ${agentId} AND period = ''`)) ?? 0;
 
 describe('a sub-agent registered by his parent', () => {
   it('stores the agent with his card and photos, his account and a number in the seed’s style; every ancestor counts him', async () => {
     const form = await agentForm({ card: ID_CARD.toLowerCase() });
-    const before = [newAgentsOf(branchAgents.head.id), newAgentsOf(branchAgents.sub.id), newAgentsOf(branchAgents.outsider.id)];
+    const before = await Promise.all([branchAgents.head.id, branchAgents.sub.id, branchAgents.outsider.id].map(newAgentsOf));
     const reply = await call<{ agentNo: string; id: number; number: string; agentName: string }>(app, '/app/zhuCe/addAgent', form, await as('sub'));
     expect(reply).toMatchObject({ code: 0, data: { number: NEW_PHONE, agentName: '周八' } });
     const { id, agentNo } = reply.data;
     expect(agentNo).toBe(`QV${100000 + id - 10000}`);
-    expect(db.prepare('SELECT parent_id, channel_id, phone, name, id_card, contact_phone, settlement_account, settlement_bank, bank_branch, bank_num, id_face, id_back, id_hold, bank_img FROM agents WHERE id = ?').get(id)).toEqual({
+    expect(await db.query.selectFrom('agents').select(['parent_id', 'channel_id', 'phone', 'name', 'id_card', 'contact_phone', 'settlement_account', 'settlement_bank', 'bank_branch', 'bank_num', 'id_face', 'id_back', 'id_hold', 'bank_img']).where('id', '=', id).executeTakeFirst()).toEqual({
       parent_id: branchAgents.sub.id, channel_id: '49', phone: NEW_PHONE, name: '周八', id_card: ID_CARD, contact_phone: '13812345678',
       settlement_account: '6222021234567890128', settlement_bank: '中国工商银行', bank_branch: icbcChaoyang[0], bank_num: icbcChaoyang[1],
       id_face: form.idFace, id_back: form.idBack, id_hold: form.idHold, bank_img: form.bankImg,
     });
-    expect(one<number>('SELECT balance_cents FROM accounts WHERE agent_id = ?', id)).toBe(0);
-    expect([newAgentsOf(branchAgents.head.id), newAgentsOf(branchAgents.sub.id), newAgentsOf(branchAgents.outsider.id)]).toEqual([before[0] + 1, before[1] + 1, before[2]]);
+    expect((await one<number>(sql`SELECT balance_cents FROM accounts WHERE agent_id = ${id}`))).toBe(0);
+    expect(await Promise.all([branchAgents.head.id, branchAgents.sub.id, branchAgents.outsider.id].map(newAgentsOf))).toEqual([before[0] + 1, before[1] + 1, before[2]]);
     const list = await call<{ rows: { agentNo: string }[] }>(app, '/app/agent/subAgentList', { pageNum: 1, pageSize: 8 }, await as('sub'));
     expect(list.data.rows.map((row) => row.agentNo)).toContain(agentNo);
   });
@@ -129,18 +133,18 @@ describe('a sub-agent registered by his parent', () => {
     ];
     it.each(cases)('$name', async ({ fields, msg }) => {
       const form = await agentForm(await fields());
-      const before = registrations();
+      const before = await registrations();
       expect(await call(app, '/app/zhuCe/addAgent', form, await as('head'))).toMatchObject({ code: 1, msg });
-      expect(registrations()).toEqual(before);
+      expect(await registrations()).toEqual(before);
     });
   });
 
   it('stores neither agent nor tree nor totals when his account cannot be opened', async () => {
-    db.exec("CREATE TRIGGER accounts_refused BEFORE INSERT ON accounts BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    await refuseAccounts[testEngine].execute(db.query);
     const form = await agentForm();
-    const before = registrations();
+    const before = await registrations();
     expect((await call(app, '/app/zhuCe/addAgent', form, await as('head'))).code).toBe(500);
-    expect(registrations()).toEqual(before);
+    expect(await registrations()).toEqual(before);
   });
 
   it('of two registrations of one number at once, one succeeds and the other is told the number is taken', async () => {
@@ -149,9 +153,16 @@ describe('a sub-agent registered by his parent', () => {
     const replies = await Promise.all([call(app, '/app/zhuCe/addAgent', first, token), call(app, '/app/zhuCe/addAgent', second, token)]);
     expect(replies.map((reply) => reply.code).sort()).toEqual([0, 1]);
     expect(replies.find((reply) => reply.code === 1)?.msg).toBe(PHONE_TAKEN);
-    expect(one<number>('SELECT count(*) FROM agents WHERE phone = ?', NEW_PHONE)).toBe(1);
+    expect((await one<number>(sql`SELECT count(*) FROM agents WHERE phone = ${NEW_PHONE}`))).toBe(1);
   });
 });
+
+/** A trigger that refuses every new account, in each engine's words. */
+const refuseAccounts = {
+  sqlite: sql`CREATE TRIGGER accounts_refused BEFORE INSERT ON accounts BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+  postgres: sql`CREATE FUNCTION accounts_refused() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$;
+    CREATE TRIGGER accounts_refused BEFORE INSERT ON accounts FOR EACH ROW EXECUTE FUNCTION accounts_refused()`,
+};
 
 describe('self-registration', () => {
   it('looks the invitation code up without a session: an agent’s id of the channel, nothing else', async () => {
@@ -166,7 +177,7 @@ describe('self-registration', () => {
   it('registers the newcomer below the code’s agent; he sets a password by SMS and signs in with it', async () => {
     const reply = await call<{ id: number; number: string }>(app, '/app/zhuCe/oneselfZhuCe', { ...(await agentForm()), parentAgentId: String(branchAgents.sub.id), channelType: '2' });
     expect(reply).toMatchObject({ code: 0, data: { number: NEW_PHONE } });
-    expect(one<number>('SELECT parent_id FROM agents WHERE id = ?', reply.data.id)).toBe(branchAgents.sub.id);
+    expect((await one<number>(sql`SELECT parent_id FROM agents WHERE id = ${reply.data.id}`))).toBe(branchAgents.sub.id);
     expect(await call(app, '/app/agent/isAgentByPhone', { phone: NEW_PHONE, channelId: '49' })).toMatchObject({ code: 0 });
     expect(await call(app, '/app/zhuCe/sms', { linkManPhone: NEW_PHONE })).toMatchObject({ code: 0 });
     const code = sender.lastCodeTo(NEW_PHONE);
@@ -175,11 +186,50 @@ describe('self-registration', () => {
   });
 
   it('refuses a code that names no agent and stores nothing', async () => {
-    const before = registrations();
+    const before = await registrations();
     for (const parentAgentId of ['', '999999', 'abc']) {
       expect(await call(app, '/app/zhuCe/oneselfZhuCe', { ...(await agentForm()), parentAgentId })).toMatchObject({ code: 1, msg: BAD_INVITATION });
     }
-    expect(registrations()).toEqual(before);
+    expect(await registrations()).toEqual(before);
+  });
+});
+
+describe('the photos of a form', () => {
+  type Photos = Awaited<ReturnType<typeof photos>>;
+  const merchantPhotos = (urls: Photos) => ({ identityImgA: urls.idFace, identityImgB: urls.idBack, identityImgC: urls.idHold, bankImgPath: urls.bankImg });
+  const merchantFields = { channelType: '2', streetAddr: '建设路1号', linkManName: '钱七', linkManPhone: '13712345678', settleIdentityNo: ID_CARD,
+    settleAccNo: '6222021234567890128', province: '河北省', city: '石家庄市', area: '长安区', debitFeeRate: '0.60', creditFeeRate: '0.60' };
+  /** Each form sends the four photos, with `nth` telling apart what must differ between two forms (the login number, the SN). */
+  const forms: Record<string, (urls: Photos, nth: number, refused?: boolean) => Promise<{ code: number; msg: string }>> = {
+    'a sub-agent registration': async (urls, nth, refused) =>
+      call(app, '/app/zhuCe/addAgent', { ...(await agentForm()), ...urls, phone: refused ? branchAgents.sub.phone : `1391234567${nth}` }, await as('head')),
+    'a self-registration': async (urls, nth, refused) =>
+      call(app, '/app/zhuCe/oneselfZhuCe', { ...(await agentForm()), ...urls, phone: refused ? branchAgents.sub.phone : `1391234567${nth}`, parentAgentId: String(branchAgents.sub.id) }),
+    'a merchant registration': async (urls, nth, refused) =>
+      call(app, '/app/zhuCe/addMerchant', { ...merchantFields, ...merchantPhotos(urls), serialNumber: unbound.head[nth], ...(refused ? { creditFeeRate: '0.64' } : {}) }, await as('head')),
+  };
+  const names = Object.keys(forms);
+  const pairs = names.flatMap((first) => names.map((second) => [first, second]));
+
+  it.each(pairs)('used by %s, are refused to %s', async (first, second) => {
+    const urls = await photos();
+    expect((await forms[first](urls, 1)).code).toBe(0);
+    const counts = () => Promise.all([one<number>(sql`SELECT count(*) FROM agents`), one<number>(sql`SELECT count(*) FROM merchants`)]);
+    const before = await counts();
+    expect(await forms[second](urls, 2)).toMatchObject({ code: 1, msg: '身份证人像面照片无效或已过期,请重新上传' });
+    expect(await counts()).toEqual(before);
+  });
+
+  it.each(names)('stay usable after %s that the transaction refuses', async (name) => {
+    const urls = await photos();
+    expect((await forms[name](urls, 1, true)).code).toBe(1);
+    expect((await forms[name](urls, 2)).code).toBe(0);
+  });
+
+  it('are refused to all but one of forms sent at once', async () => {
+    const urls = await photos();
+    const replies = await Promise.all(names.map((name, index) => forms[name](urls, index + 3)));
+    expect(replies.filter((reply) => reply.code === 0)).toHaveLength(1);
   });
 });
 
@@ -220,15 +270,15 @@ describe('a merchant on a terminal', () => {
 
   const terminalCounts = async (token: string) =>
     (await call<{ others: { bindedCount: number; noBindCount: number } }>(app, '/app/agent/terminalList', { pageNum: 1, pageSize: 15 }, token)).data.others;
-  const newMerchantsOf = (agentId: number) => one<number | undefined>("SELECT sum(new_merchants) FROM branch_stats WHERE agent_id = ? AND period = ''", agentId) ?? 0;
+  const newMerchantsOf = async (agentId: number) => (await one<number | undefined>(sql`SELECT sum(new_merchants) FROM branch_stats WHERE agent_id = ${agentId} AND period = ''`)) ?? 0;
 
   it('stores the merchant under review and binds the terminal: the lists and every ancestor’s totals follow', async () => {
     const token = await as('sub');
     const subSn = unbound.sub[0];
     const counts = await terminalCounts(token);
-    const totals = [newMerchantsOf(branchAgents.head.id), newMerchantsOf(branchAgents.sub.id)];
+    const totals = await Promise.all([branchAgents.head.id, branchAgents.sub.id].map(newMerchantsOf));
     expect(await call(app, '/app/zhuCe/addMerchant', await merchantForm({ serialNumber: subSn }), token)).toEqual({ code: 0, msg: '', data: null });
-    const merchant = db.prepare("SELECT m.*, t.bound_at FROM merchants m JOIN terminals t ON t.merchant_id = m.id WHERE t.sn = ?").get(subSn) as Record<string, unknown>;
+    const [merchant] = await rowsOf<Record<string, unknown>>(db, sql`SELECT m.*, t.bound_at FROM merchants m JOIN terminals t ON t.merchant_id = m.id WHERE t.sn = ${subSn}`);
     expect(merchant).toMatchObject({
       agent_id: branchAgents.sub.id, name: '钱七', phone: '13712345678', state: 0, id_card: ID_CARD, province: '河北省', city: '石家庄市', area: '长安区',
       street_addr: '建设路1号', debit_rate_e4: 6000, credit_rate_e4: 6000, bound_at: '2025-06-15 12:00:00',
@@ -237,18 +287,18 @@ describe('a merchant on a terminal', () => {
     expect(await terminalCounts(token)).toEqual({ bindedCount: counts.bindedCount + 1, noBindCount: counts.noBindCount - 1 });
     const free = await call<string[]>(app, '/app/agent/getNobindSnList', { agentId: branchAgents.sub.id }, token);
     expect(free.data).not.toContain(subSn);
-    expect([newMerchantsOf(branchAgents.head.id), newMerchantsOf(branchAgents.sub.id)]).toEqual([totals[0] + 1, totals[1] + 1]);
+    expect(await Promise.all([branchAgents.head.id, branchAgents.sub.id].map(newMerchantsOf))).toEqual([totals[0] + 1, totals[1] + 1]);
     expect((await call(app, '/app/zhuCe/terminal/exists', { sn: subSn }, token)).code).toBe(1);
   });
 
   it('of ten registrations on one SN at once, exactly one makes a merchant', async () => {
     const token = await as('head');
     const forms = await Promise.all(Array.from({ length: 10 }, (_, index) => merchantForm({ linkManName: `商户${index}` })));
-    const merchants = one<number>('SELECT count(*) FROM merchants');
+    const merchants = (await one<number>(sql`SELECT count(*) FROM merchants`));
     const replies = await Promise.all(forms.map((form) => call(app, '/app/zhuCe/addMerchant', form, token)));
     expect(replies.filter((reply) => reply.code === 0)).toHaveLength(1);
     expect(new Set(replies.filter((reply) => reply.code !== 0).map((reply) => reply.msg))).toEqual(new Set([SN_REFUSED]));
-    expect(one<number>('SELECT count(*) FROM merchants')).toBe(merchants + 1);
+    expect((await one<number>(sql`SELECT count(*) FROM merchants`))).toBe(merchants + 1);
   });
 
   describe('stores nothing and binds nothing for', () => {
@@ -270,11 +320,11 @@ describe('a merchant on a terminal', () => {
     ];
     it.each(cases)('$name', async ({ fields, msg }) => {
       const form = await merchantForm(fields);
-      const before = [one<number>('SELECT count(*) FROM merchants'), one<number>('SELECT count(*) FROM terminals WHERE merchant_id IS NOT NULL')];
+      const before = [(await one<number>(sql`SELECT count(*) FROM merchants`)), (await one<number>(sql`SELECT count(*) FROM terminals WHERE merchant_id IS NOT NULL`))];
       const reply = await call(app, '/app/zhuCe/addMerchant', form, await as('head'));
       expect(reply.code).toBe(1);
       expect(reply.msg).toMatch(msg);
-      expect([one<number>('SELECT count(*) FROM merchants'), one<number>('SELECT count(*) FROM terminals WHERE merchant_id IS NOT NULL')]).toEqual(before);
+      expect([(await one<number>(sql`SELECT count(*) FROM merchants`)), (await one<number>(sql`SELECT count(*) FROM terminals WHERE merchant_id IS NOT NULL`))]).toEqual(before);
     });
   });
 

@@ -1,13 +1,12 @@
 // A backend killed (SIGKILL) in the middle of a burst of transfers and started again on the
-// same file: the file is sound, every transfer it acknowledged is there, and no batch is
-// half-moved.
+// same database: the database is sound, every transfer it acknowledged is there, and no batch
+// is half-moved.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../db/open';
+import { sharedTestDatabase, testEngine, type TestDatabase } from '../../testing/engines';
 import { branchAgents, burstStock, FIXTURE_PASSWORD } from '../../testing/fixture';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
@@ -24,8 +23,9 @@ afterEach(() => {
   for (const child of running.splice(0)) child.kill('SIGKILL');
 });
 
-async function startServer(file: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverScript, file, String(BATCHES * BATCH_SIZE)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+async function startServer({ db, uploadFolder }: TestDatabase): Promise<{ child: ChildProcess; origin: string }> {
+  const args = [serverScript, db, String(BATCHES * BATCH_SIZE), ...(uploadFolder ? [uploadFolder] : [])];
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
   running.push(child);
   const origin = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -46,8 +46,8 @@ async function post<Data>(origin: string, path: string, body: object, token = ''
 const recipients = [branchAgents.sub, branchAgents.namesake];
 
 describe('a backend killed in the middle of a burst of transfers', () => {
-  it('keeps a sound file with every acknowledged transfer and no batch half-moved', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'quenvo-crash-')), 'quenvo.db');
+  it('keeps a sound database with every acknowledged transfer and no batch half-moved', async () => {
+    const file = await sharedTestDatabase();
     const first = await startServer(file);
     const signIn = await post<{ token: string }>(first.origin, '/app/auth/login', { phone: branchAgents.head.phone, passwd: FIXTURE_PASSWORD, channelId: '49' });
     const token = signIn.data.token;
@@ -74,11 +74,12 @@ describe('a backend killed in the middle of a burst of transfers', () => {
     const second = await startServer(file);
     // The session was stored before the kill, and the server answers on the same file.
     const left = await post<string[]>(second.origin, '/app/agent/getNobindSnList', {}, token);
-    const db = new Database(file, { readonly: true });
-    const integrity = db.pragma('integrity_check', { simple: true });
-    const holderOf = db.prepare<[string], number>('SELECT agent_id FROM terminals WHERE sn = ?').pluck();
+    const db = await openDatabase(file.db);
+    // A server database checks itself; a SQLite file is checked here.
+    const integrity = testEngine === 'sqlite' ? (await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db.query)).rows[0]?.integrity_check : 'ok';
+    const holderOf = new Map((await db.query.selectFrom('terminals').select(['sn', 'agent_id']).execute()).map((row) => [row.sn, row.agent_id]));
     const holders = batches.map((batch) => new Set(batch.sns.map((sn) => holderOf.get(sn))));
-    db.close();
+    await db.close();
 
     expect(acknowledged.size).toBeGreaterThanOrEqual(KILL_AFTER);
     // Killed with requests in flight, and before the burst was over.

@@ -27,8 +27,8 @@ export const terminalsArea: FastifyPluginAsync<AreaOptions> = async (app, { back
   const branch = new Branch(db);
   const moves = new TerminalMoves(db);
 
-  const subAgent = (head: number, phone: string): BranchAgent => {
-    const found = branch.withPhone(head, phone);
+  const subAgent = async (head: number, phone: string): Promise<BranchAgent> => {
+    const found = await branch.withPhone(head, phone);
     if (!found) throw fail(NOT_BELOW);
     return found;
   };
@@ -38,7 +38,7 @@ export const terminalsArea: FastifyPluginAsync<AreaOptions> = async (app, { back
   });
 
   post(app, terminalListByPhone, {
-    handle: ({ agentId, body }) => lists.pageOf(subAgent(agentId, body.phone).id, body),
+    handle: async ({ agentId, body }) => lists.pageOf((await subAgent(agentId, body.phone)).id, body),
   });
 
   post(app, getNobindSnList, {
@@ -51,29 +51,29 @@ export const terminalsArea: FastifyPluginAsync<AreaOptions> = async (app, { back
   });
 
   post(app, getAgentInfoByPhone, {
-    handle({ agentId, body }) {
+    async handle({ agentId, body }) {
       // No one found is an empty answer, which each screen words in its own way.
-      const found = branch.find(agentId, body.phone);
+      const found = await branch.find(agentId, body.phone);
       return { agentName: found?.name ?? '', number: found?.phone ?? '' };
     },
   });
 
   // Both moves take an SN list and a mobile number; they differ in who gives and who takes.
-  const moveRoute = (endpoint: typeof huabo | typeof zhaohui, words: MoveWords, ends: (agentId: number, phone: string) => { from: number; to: number }) =>
+  const moveRoute = (endpoint: typeof huabo | typeof zhaohui, words: MoveWords, ends: (agentId: number, phone: string) => Promise<{ from: number; to: number }>) =>
     post(app, endpoint, {
       bodyLimit: MOVE_BODY_LIMIT,
-      handle({ agentId, body }) {
-        const { from, to } = ends(agentId, body.phone);
-        moves.move(from, to, body.snList, words);
+      async handle({ agentId, body }) {
+        const { from, to } = await ends(agentId, body.phone);
+        await moves.move(from, to, body.snList, words);
         return null;
       },
     });
 
-  moveRoute(huabo, { verb: '划拨', giver: '您' }, (agentId, phone) => {
-    const recipient = branch.withPhone(agentId, phone);
+  moveRoute(huabo, { verb: '划拨', giver: '您' }, async (agentId, phone) => {
+    const recipient = await branch.withPhone(agentId, phone);
     if (!recipient) throw fail('划拨失败,接收人不是您的下级代理');
     return { from: agentId, to: recipient.id };
   });
 
-  moveRoute(zhaohui, { verb: '召回', giver: '该代理' }, (agentId, phone) => ({ from: subAgent(agentId, phone).id, to: agentId }));
+  moveRoute(zhaohui, { verb: '召回', giver: '该代理' }, async (agentId, phone) => ({ from: (await subAgent(agentId, phone)).id, to: agentId }));
 };

@@ -32,10 +32,10 @@ async function counts(f: BranchFixture, whose: AgentKey) {
 describe('transfer', () => {
   it('moves exactly the named terminals to the recipient and changes both counts', async () => {
     const f = await fresh();
-    const before = f.holders(branchSns);
+    const before = await f.holders(branchSns);
     const reply = await transfer(f, 'head', branchAgents.sub.phone, ['H03', 'H01']);
     expect(reply).toEqual({ code: 0, msg: '', data: null });
-    expect(f.holders(branchSns)).toEqual({ ...before, H01: branchAgents.sub.id, H03: branchAgents.sub.id });
+    expect(await f.holders(branchSns)).toEqual({ ...before, H01: branchAgents.sub.id, H03: branchAgents.sub.id });
     expect(await counts(f, 'head')).toEqual({ bindedCount: 2, noBindCount: 10 });
     expect(await counts(f, 'sub')).toEqual({ bindedCount: 1, noBindCount: 5 });
     const stock = await f.call<string[]>('head', '/app/agent/getNobindSnList', {});
@@ -45,7 +45,7 @@ describe('transfer', () => {
   it('reaches an agent two levels down and takes an SN named twice once', async () => {
     const f = await fresh();
     expect((await transfer(f, 'head', branchAgents.subSub.phone, ['H02', 'H02'])).code).toBe(0);
-    expect(f.holders(['H02'])).toEqual({ H02: branchAgents.subSub.id });
+    expect(await f.holders(['H02'])).toEqual({ H02: branchAgents.subSub.id });
   });
 
   it.each([
@@ -61,9 +61,9 @@ describe('transfer', () => {
     },
   ])('refuses $case and moves nothing', async ({ sns, msg }) => {
     const f = await fresh();
-    const before = f.holders(branchSns);
+    const before = await f.holders(branchSns);
     expect(await transfer(f, 'head', branchAgents.sub.phone, sns)).toEqual({ code: 1, msg, data: null });
-    expect(f.holders(branchSns)).toEqual(before);
+    expect(await f.holders(branchSns)).toEqual(before);
   });
 
   it.each([
@@ -74,9 +74,9 @@ describe('transfer', () => {
     { case: 'unknown', as: 'head' as const, to: '13900000099', sns: ['H01'] },
   ])('refuses a recipient $case and moves nothing', async ({ as, to, sns }) => {
     const f = await fresh();
-    const before = f.holders(branchSns);
+    const before = await f.holders(branchSns);
     expect(await transfer(f, as, to, sns)).toEqual({ code: 1, msg: '划拨失败,接收人不是您的下级代理', data: null });
-    expect(f.holders(branchSns)).toEqual(before);
+    expect(await f.holders(branchSns)).toEqual(before);
   });
 
   it.each([{ snList: [] }, { snList: ['S'.repeat(33)] }, { snList: 'H01' }, {}])('refuses the SN list %j', async (body) => {
@@ -97,9 +97,9 @@ describe('transfer', () => {
 describe('recall', () => {
   it('moves exactly the named terminals back to the head and changes both counts', async () => {
     const f = await fresh();
-    const before = f.holders(branchSns);
+    const before = await f.holders(branchSns);
     expect(await recall(f, 'head', branchAgents.sub.phone, ['S02'])).toEqual({ code: 0, msg: '', data: null });
-    expect(f.holders(branchSns)).toEqual({ ...before, S02: branchAgents.head.id });
+    expect(await f.holders(branchSns)).toEqual({ ...before, S02: branchAgents.head.id });
     expect(await counts(f, 'head')).toEqual({ bindedCount: 2, noBindCount: 13 });
     expect(await counts(f, 'sub')).toEqual({ bindedCount: 1, noBindCount: 2 });
   });
@@ -107,7 +107,7 @@ describe('recall', () => {
   it('recalls from an agent two levels down, to the one who recalls', async () => {
     const f = await fresh();
     expect((await recall(f, 'head', branchAgents.subSub.phone, ['T01'])).code).toBe(0);
-    expect(f.holders(['T01'])).toEqual({ T01: branchAgents.head.id });
+    expect(await f.holders(['T01'])).toEqual({ T01: branchAgents.head.id });
   });
 
   it.each([
@@ -119,15 +119,15 @@ describe('recall', () => {
     { case: 'the agent himself', from: branchAgents.head.phone, sns: ['H01'], msg: '该代理不是您的下级代理' },
   ])('refuses $case and moves nothing', async ({ from, sns, msg }) => {
     const f = await fresh();
-    const before = f.holders(branchSns);
+    const before = await f.holders(branchSns);
     expect(await recall(f, 'head', from, sns)).toEqual({ code: 1, msg, data: null });
-    expect(f.holders(branchSns)).toEqual(before);
+    expect(await f.holders(branchSns)).toEqual(before);
   });
 
   it('refuses a sub-agent recalling from his head', async () => {
     const f = await fresh();
     expect(await recall(f, 'sub', branchAgents.head.phone, ['H01'])).toMatchObject({ code: 1, msg: '该代理不是您的下级代理' });
-    expect(f.holders(['H01'])).toEqual({ H01: branchAgents.head.id });
+    expect(await f.holders(['H01'])).toEqual({ H01: branchAgents.head.id });
   });
 });
 
@@ -141,10 +141,13 @@ describe('concurrent transfers', () => {
     expect(winners).toHaveLength(1);
     for (const reply of replies.filter((reply) => reply.code !== 0)) expect(reply.msg).toMatch(/^划拨失败,以下机具不在您名下:C001、/);
     const winner = 100 + winners[0];
-    expect(new Set(Object.values(f.holders(stock)))).toEqual(new Set([winner]));
-    const holders = f.db().prepare<[string], { agent_id: number; n: number }>(
-      `SELECT agent_id, count(*) AS n FROM terminals WHERE sn IN (SELECT value FROM json_each(?)) GROUP BY agent_id`,
-    ).all(JSON.stringify(stock));
+    expect(new Set(Object.values(await f.holders(stock)))).toEqual(new Set([winner]));
+    const holders = await f.db().query
+      .selectFrom('terminals')
+      .select(['agent_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('sn', 'in', stock)
+      .groupBy('agent_id')
+      .execute();
     expect(holders).toEqual([{ agent_id: winner, n: 50 }]);
     expect(await counts(f, 'head')).toEqual({ bindedCount: 2, noBindCount: 12 });
   });
@@ -156,7 +159,7 @@ describe('concurrent transfers', () => {
       transfer(f, 'head', extraSubPhone(2), stock.slice(20)),
     ]);
     expect([first.code, second.code].sort()).toEqual([0, 1]);
-    const holders = f.holders(stock);
+    const holders = await f.holders(stock);
     const moved = first.code === 0 ? stock.slice(0, 30) : stock.slice(20);
     const winner = first.code === 0 ? 101 : 102;
     for (const sn of stock) expect(holders[sn]).toBe(moved.includes(sn) ? winner : branchAgents.head.id);

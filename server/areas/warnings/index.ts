@@ -48,13 +48,13 @@ export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backe
   const cachedSummary = (kind: Kind, at: Moment) =>
     summaries.get(`${kind}:${at.agent}:${at.today}:${at.limit}`, () => summary(queries, kind, at));
 
-  const limitOf = (key: WarningKey): string => {
-    const value = queries.limitOf(key);
+  const limitOf = async (key: WarningKey): Promise<string> => {
+    const value = await queries.limitOf(key);
     if (value === undefined) throw fail('未设置预警天数');
     return value;
   };
 
-  post(app, getDictInfo, { handle: ({ body }) => ({ dict_value: limitOf(body.field) }) });
+  post(app, getDictInfo, { handle: async ({ body }) => ({ dict_value: await limitOf(body.field) }) });
 
   post(app, silenceMerchant, { handle: ({ agentId, body }) => cachedSummary('silence', moment(agentId, body.limitTime)) });
   post(app, activateWarn, { handle: ({ agentId, body }) => cachedSummary('activateWarn', moment(agentId, body.limitTime)) });
@@ -62,28 +62,28 @@ export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backe
   post(app, limitFakeActiveWarn, { handle: ({ agentId, body }) => cachedSummary('fakeWarn', moment(agentId, body.limitTime)) });
 
   // The four detail lists: the session agent's own items of a kind under the limit, a page at a time.
-  const ownItems = (agentId: number, body: DetailBody, kind: Kind) => {
+  const ownItems = async (agentId: number, body: DetailBody, kind: Kind) => {
     ownList(agentId, body.agentId, NOT_OWN_WARNINGS);
     return queries.page(kind, moment(agentId, body.limitTime), paging(body));
   };
-  post(app, getSilenceMerchantDetail, { handle: ({ agentId, body }) => pageOf(ownItems(agentId, body, 'silence'), body.pageSize, silenceRow) });
-  post(app, activateWarnDetail, { handle: ({ agentId, body }) => pageOf(ownItems(agentId, body, 'activateWarn'), body.pageSize, activateWarnRow) });
-  post(app, limitDabiaoWarnDetail, { handle: ({ agentId, body }) => pageOf(ownItems(agentId, body, 'dabiaoWarn'), body.pageSize, dabiaoRow) });
-  post(app, limitFakeActiveWarnDetail, { handle: ({ agentId, body }) => pageOf(ownItems(agentId, body, 'fakeWarn'), body.pageSize, fakeRow) });
+  post(app, getSilenceMerchantDetail, { handle: async ({ agentId, body }) => pageOf(await ownItems(agentId, body, 'silence'), body.pageSize, silenceRow) });
+  post(app, activateWarnDetail, { handle: async ({ agentId, body }) => pageOf(await ownItems(agentId, body, 'activateWarn'), body.pageSize, activateWarnRow) });
+  post(app, limitDabiaoWarnDetail, { handle: async ({ agentId, body }) => pageOf(await ownItems(agentId, body, 'dabiaoWarn'), body.pageSize, dabiaoRow) });
+  post(app, limitFakeActiveWarnDetail, { handle: async ({ agentId, body }) => pageOf(await ownItems(agentId, body, 'fakeWarn'), body.pageSize, fakeRow) });
 
   post(app, dabiaoWarn, {
-    handle({ agentId }) {
-      const limit = Number.parseInt(limitOf('dabiao_warn_time'), 10);
-      return queries.dabiaoDue(moment(agentId, Number.isNaN(limit) ? 0 : limit)).map(dabiaoRow);
+    async handle({ agentId }) {
+      const limit = Number.parseInt(await limitOf('dabiao_warn_time'), 10);
+      return (await queries.dabiaoDue(moment(agentId, Number.isNaN(limit) ? 0 : limit))).map(dabiaoRow);
     },
   });
 
   post(app, getActivateStat, { handle: ({ agentId }) => activationStat(queries, moment(agentId)) });
 
   // The two terminal lists of the statistics: the session agent's own terminals.
-  const ownStock = (agentId: number, body: BodyOf<typeof getNoActivateDetail>, list: 'noActivate' | 'fakeActivate') => {
+  const ownStock = async (agentId: number, body: BodyOf<typeof getNoActivateDetail>, list: 'noActivate' | 'fakeActivate') => {
     ownList(agentId, body.agentId, NOT_OWN_TERMINALS);
-    return pageOf(queries.stockPage(list, moment(agentId), paging(body)), body.pageSize, stockRow);
+    return pageOf(await queries.stockPage(list, moment(agentId), paging(body)), body.pageSize, stockRow);
   };
   post(app, getNoActivateDetail, { handle: ({ agentId, body }) => ownStock(agentId, body, 'noActivate') });
   post(app, getFakeActivateDetail, { handle: ({ agentId, body }) => ownStock(agentId, body, 'fakeActivate') });

@@ -1,18 +1,11 @@
 // The SQL of the warning area: counts of each kind for a scope, pages of the agent's own
 // items, the activation counts, the agents of a breakdown and the warning limits.
-import type { Statement } from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
 import type { WarningKey } from '../../../contract';
 import type { Db } from '../../db/db';
-import { fakeActivated, kinds, notActivated, type Kind, type Scope } from './predicates';
+import { fakeActivated, kinds, notActivated, type Kind, type Moment, type Scope } from './predicates';
 
-/** What every statement of the area is told: whose, on which day, under which limit. */
-export interface Moment {
-  agent: number;
-  /** Local day "yyyy-MM-dd". */
-  today: string;
-  /** Limit in days; ignored by the statements that take none. */
-  limit: number;
-}
+export type { Moment } from './predicates';
 
 interface Paging {
   size: number;
@@ -55,104 +48,81 @@ export interface ActivationCounts {
   fake_activate: number;
 }
 
-const itemOrder: Record<Kind, string> = {
-  silence: 'silent_days DESC, merchant_no',
-  activateWarn: 'days_left, sn',
-  dabiaoWarn: 'days_left, sn',
-  fakeWarn: 'days_left, sn',
+const itemOrder: Record<Kind, RawBuilder<unknown>> = {
+  silence: sql`silent_days DESC, merchant_no`,
+  activateWarn: sql`days_left, sn`,
+  dabiaoWarn: sql`days_left, sn`,
+  fakeWarn: sql`days_left, sn`,
 };
 
-const scopes: readonly Scope[] = ['own', 'branch'];
-const kindNames = Object.keys(kinds) as Kind[];
+const stockLists = { noActivate: notActivated, fakeActivate: fakeActivated } as const;
 
 type CountRow = { total: number; ct: number; dq: number; mp: number };
 
 export class WarningQueries {
-  private readonly counts = new Map<string, Statement<[Moment], CountRow>>();
-  private readonly pages = new Map<Kind, Statement<[Moment & Paging], Item>>();
-  private readonly pageTotals = new Map<Kind, Statement<[Moment], number>>();
-  private readonly allDabiao: Statement<[Moment], Item>;
-  private readonly activation = new Map<Scope, Statement<[Moment], ActivationCounts>>();
-  private readonly stock: Record<'noActivate' | 'fakeActivate', { page: Statement<[Moment & Paging], Item>; total: Statement<[Moment], number> }>;
-  private readonly self: Statement<[number], BreakdownAgent>;
-  private readonly children: Statement<[number], BreakdownAgent>;
-  private readonly limit: Statement<[string], string>;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    for (const kind of kindNames) {
-      for (const scope of scopes) {
-        this.counts.set(
-          `${kind}:${scope}`,
-          db.prepare(
-            `SELECT count(*) AS total, coalesce(sum(terminal_type = 0), 0) AS ct, coalesce(sum(terminal_type = 1), 0) AS dq,
-               coalesce(sum(terminal_type = 2), 0) AS mp FROM (${kinds[kind](scope)})`,
-          ),
-        );
-      }
-      this.pages.set(kind, db.prepare(`${kinds[kind]('own')} ORDER BY ${itemOrder[kind]} LIMIT @size OFFSET @offset`));
-      this.pageTotals.set(kind, db.prepare(`SELECT count(*) FROM (${kinds[kind]('own')})`).pluck() as Statement<[Moment], number>);
-    }
-    this.allDabiao = db.prepare(`${kinds.dabiaoWarn('own')} ORDER BY ${itemOrder.dabiaoWarn}`);
-    for (const scope of scopes) {
-      const holding = scope === 'own' ? 't.agent_id = @agent' : 't.agent_id IN (SELECT descendant_id FROM agent_tree WHERE ancestor_id = @agent)';
-      this.activation.set(
-        scope,
-        db.prepare(
-          `SELECT (SELECT count(*) FROM terminals t WHERE ${holding}) AS total,
-             (SELECT count(*) FROM (${notActivated(scope)})) AS no_activate,
-             (SELECT count(*) FROM (${fakeActivated(scope)})) AS fake_activate`,
-        ),
-      );
-    }
-    const stockList = (items: string, order: string) => ({
-      page: db.prepare<[Moment & Paging], Item>(`${items} ORDER BY ${order} LIMIT @size OFFSET @offset`),
-      total: db.prepare(`SELECT count(*) FROM (${items})`).pluck() as Statement<[Moment], number>,
-    });
-    this.stock = {
-      noActivate: stockList(notActivated('own'), 'stocked_at, sn'),
-      fakeActivate: stockList(fakeActivated('own'), 'stocked_at, sn'),
-    };
-    this.self = db.prepare('SELECT id, short_name, phone FROM agents WHERE id = ?');
-    this.children = db.prepare('SELECT id, short_name, phone FROM agents WHERE parent_id = ? ORDER BY id');
-    this.limit = db.prepare("SELECT dict_value FROM dictionary WHERE dict_type = 'warn' AND dict_key = ?").pluck() as Statement<[string], string>;
+  private async rows<Row>(query: RawBuilder<unknown>): Promise<Row[]> {
+    return (await sql<Row>`${query}`.execute(this.db.query)).rows;
+  }
+
+  private async countOf(items: RawBuilder<unknown>): Promise<number> {
+    const [row] = await this.rows<{ total: number }>(sql`SELECT count(*) AS total FROM (${items}) items`);
+    return row?.total ?? 0;
   }
 
   /** How many items of a kind the agent holds, or his branch holds. */
-  count(kind: Kind, scope: Scope, at: Moment): Counts {
-    const row = this.counts.get(`${kind}:${scope}`)!.get(at) ?? { total: 0, ct: 0, dq: 0, mp: 0 };
-    return { total: row.total, families: [row.ct, row.dq, row.mp] };
+  async count(kind: Kind, scope: Scope, at: Moment): Promise<Counts> {
+    const [row] = await this.rows<CountRow>(sql`SELECT count(*) AS total, count(*) FILTER (WHERE terminal_type = 0) AS ct,
+        count(*) FILTER (WHERE terminal_type = 1) AS dq, count(*) FILTER (WHERE terminal_type = 2) AS mp
+      FROM (${kinds[kind](this.db.engine, at, scope)}) items`);
+    const { total, ct, dq, mp } = row ?? { total: 0, ct: 0, dq: 0, mp: 0 };
+    return { total, families: [ct, dq, mp] };
   }
 
   /** A page of the agent's own items of a kind, and how many there are in all. */
-  page(kind: Kind, at: Moment, paging: Paging): { rows: Item[]; total: number } {
-    return { rows: this.pages.get(kind)!.all({ ...at, ...paging }), total: this.pageTotals.get(kind)!.get(at) ?? 0 };
+  async page(kind: Kind, at: Moment, paging: Paging): Promise<{ rows: Item[]; total: number }> {
+    const items = kinds[kind](this.db.engine, at, 'own');
+    return {
+      rows: await this.rows<Item>(sql`${items} ORDER BY ${itemOrder[kind]} LIMIT ${paging.size} OFFSET ${paging.offset}`),
+      total: await this.countOf(items),
+    };
   }
 
   /** Every qualification-due terminal of the agent's own. */
-  dabiaoDue(at: Moment): Item[] {
-    return this.allDabiao.all(at);
+  dabiaoDue(at: Moment): Promise<Item[]> {
+    return this.rows<Item>(sql`${kinds.dabiaoWarn(this.db.engine, at, 'own')} ORDER BY ${itemOrder.dabiaoWarn}`);
   }
 
-  activationCounts(scope: Scope, at: Moment): ActivationCounts {
-    return this.activation.get(scope)!.get(at) ?? { total: 0, no_activate: 0, fake_activate: 0 };
+  async activationCounts(scope: Scope, at: Moment): Promise<ActivationCounts> {
+    const { engine } = this.db;
+    const holding = scope === 'own' ? sql`t.agent_id = ${at.agent}` : sql`t.agent_id IN (SELECT descendant_id FROM agent_tree WHERE ancestor_id = ${at.agent})`;
+    const [row] = await this.rows<ActivationCounts>(sql`SELECT (SELECT count(*) FROM terminals t WHERE ${holding}) AS total,
+        (SELECT count(*) FROM (${notActivated(engine, at, scope)}) items) AS no_activate,
+        (SELECT count(*) FROM (${fakeActivated(engine, at, scope)}) items) AS fake_activate`);
+    return row ?? { total: 0, no_activate: 0, fake_activate: 0 };
   }
 
   /** A page of the agent's own not-activated or fake-activated terminals, in stock order. */
-  stockPage(list: 'noActivate' | 'fakeActivate', at: Moment, paging: Paging): { rows: Item[]; total: number } {
-    const { page, total } = this.stock[list];
-    return { rows: page.all({ ...at, ...paging }), total: total.get(at) ?? 0 };
+  async stockPage(list: keyof typeof stockLists, at: Moment, paging: Paging): Promise<{ rows: Item[]; total: number }> {
+    const items = stockLists[list](this.db.engine, at, 'own');
+    return {
+      rows: await this.rows<Item>(sql`${items} ORDER BY stocked_at, sn LIMIT ${paging.size} OFFSET ${paging.offset}`),
+      total: await this.countOf(items),
+    };
   }
 
-  agent(id: number): BreakdownAgent | undefined {
-    return this.self.get(id);
+  agent(id: number): Promise<BreakdownAgent | undefined> {
+    return this.db.query.selectFrom('agents').select(['id', 'short_name', 'phone']).where('id', '=', id).executeTakeFirst();
   }
 
-  childrenOf(id: number): BreakdownAgent[] {
-    return this.children.all(id);
+  childrenOf(id: number): Promise<BreakdownAgent[]> {
+    return this.db.query.selectFrom('agents').select(['id', 'short_name', 'phone']).where('parent_id', '=', id).orderBy('id').execute();
   }
 
   /** The dictionary's limit of a kind, as stored. */
-  limitOf(key: WarningKey): string | undefined {
-    return this.limit.get(key);
+  async limitOf(key: WarningKey): Promise<string | undefined> {
+    const row = await this.db.query.selectFrom('dictionary').select('dict_value').where('dict_type', '=', 'warn').where('dict_key', '=', key).executeTakeFirst();
+    return row?.dict_value;
   }
 }

@@ -2,11 +2,14 @@
 // so that dashboard figures are one row away. A period is a day "yyyy-MM-dd", a month
 // "yyyy-MM", or '' for all time; each event counts in all three.
 
-const periodsOf = (time: string) =>
+export const periodsOf = (time: string) =>
   `(SELECT substr(${time}, 1, 10) AS period UNION ALL SELECT substr(${time}, 1, 7) UNION ALL SELECT '')`;
 
-/** Adds the given amounts to the branch rows of every ancestor of `agent` (himself included). */
-function addToBranch(amounts: Record<string, string>, agent: string, terminalType: string, time: string): string {
+/**
+ * Adds the given amounts to the branch rows of every ancestor of `agent` (himself included).
+ * `stored` qualifies the stored row's columns where the engine needs it ("branch_stats.").
+ */
+export function addToBranch(amounts: Record<string, string>, agent: string, terminalType: string, time: string, stored = ''): string {
   const columns = Object.keys(amounts);
   return `
   INSERT INTO branch_stats (agent_id, terminal_type, period, ${columns.join(', ')})
@@ -14,7 +17,7 @@ function addToBranch(amounts: Record<string, string>, agent: string, terminalTyp
     FROM agent_tree tree, ${periodsOf(time)} p
     WHERE tree.descendant_id = ${agent}
   ON CONFLICT (agent_id, terminal_type, period) DO UPDATE SET
-    ${columns.map((column) => `${column} = ${column} + excluded.${column}`).join(', ')};`;
+    ${columns.map((column) => `${column} = ${stored}${column} + excluded.${column}`).join(', ')};`;
 }
 
 export const rollups = `

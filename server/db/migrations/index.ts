@@ -3,5 +3,20 @@ import { schema } from './001-schema';
 import { rollups } from './002-rollups';
 import { uploadsAndSmsSends } from './003-uploads-sms';
 import { incomeFilterIndex } from './004-income-filter';
+import { credentialVersion } from './005-credential-version';
+import { uploadUse } from './006-upload-use';
+import { uploadUsage } from './007-upload-usage';
+import { attemptThrottle } from './008-attempt-throttle';
+import { operatorActions } from './009-operator-actions';
 
-export const migrations: readonly string[] = [schema, rollups, uploadsAndSmsSends, incomeFilterIndex];
+export const migrations: readonly string[] = [
+  schema,
+  rollups,
+  uploadsAndSmsSends,
+  incomeFilterIndex,
+  credentialVersion,
+  uploadUse,
+  uploadUsage,
+  attemptThrottle,
+  operatorActions,
+];

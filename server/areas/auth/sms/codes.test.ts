@@ -1,8 +1,11 @@
+import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../../../db/db';
 import { openDatabase } from '../../../db/open';
+import { rowsOf, valueOf } from '../../../testing/fixture';
 import { CapturingSmsSender } from './capturingSender';
 import { SMS_MESSAGES, SmsCodes } from './codes';
+import { testDatabase } from '../../../testing/engines';
 
 const PHONE = '13800138000';
 const MINUTE = 60_000;
@@ -12,8 +15,8 @@ describe('SMS codes', () => {
   let now: number;
   let sender: CapturingSmsSender;
   let codes: SmsCodes;
-  beforeEach(() => {
-    db = openDatabase(':memory:');
+  beforeEach(async () => {
+    db = await openDatabase((await testDatabase()).db);
     now = new Date(2025, 5, 1, 9).getTime();
     sender = new CapturingSmsSender(() => now);
     codes = new SmsCodes(db, sender, () => now);
@@ -29,7 +32,7 @@ describe('SMS codes', () => {
     const code = await sendCode();
     expect(code).toMatch(/^\d{6}$/);
     expect(sender.messages).toEqual([{ to: PHONE, text: `【Quenvo】您的验证码是${code},5分钟内有效,请勿告诉他人。`, sentAt: new Date(now).toISOString() }]);
-    const stored = db.prepare('SELECT * FROM sms_codes').all();
+    const stored = await rowsOf(db, sql`SELECT * FROM sms_codes`);
     expect(stored).toHaveLength(1);
     expect(JSON.stringify(stored)).not.toContain(code);
   });
@@ -106,7 +109,7 @@ describe('SMS codes', () => {
   it('answers a number that gets no message as it answers one that does, and counts it alike', async () => {
     expect(await codes.request(PHONE, false)).toEqual({ sent: true });
     expect(sender.messages).toEqual([]);
-    expect(db.prepare('SELECT count(*) AS n FROM sms_codes').get()).toEqual({ n: 0 });
+    expect(await valueOf(db, sql`SELECT count(*) FROM sms_codes`)).toBe(0);
     now += MINUTE - 1;
     expect(await codes.request(PHONE, false)).toMatchObject({ sent: false, reason: 'tooSoon' });
     expect(await codes.verify(PHONE, '000000')).toBe(false);

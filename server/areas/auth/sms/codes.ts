@@ -4,7 +4,8 @@
 // and take as long, so that the answer tells nothing about the number.
 import { randomInt } from 'node:crypto';
 import { createDecoyHash, hashPassword, verifyPassword, type ScryptCost } from '../../../auth/password';
-import type { Db } from '../../../db/db';
+import { sql } from 'kysely';
+import { changedRows, write, type Db } from '../../../db/db';
 import type { SmsSender } from './sender';
 
 /**
@@ -55,27 +56,27 @@ export class SmsCodes {
   async request(phone: string, deliver: boolean): Promise<CodeRequest> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const hash = await hashPassword(code, CODE_COST);
-    const refusal = this.db.transaction((): CodeRequest | null => {
+    const refusal = await write(this.db, async ({ query }): Promise<CodeRequest | null> => {
       const now = this.clock();
-      const counts = this.db
-        .prepare('SELECT max(sent_at) AS last, count(*) FILTER (WHERE sent_at > ?) AS hour, count(*) AS day FROM sms_sends WHERE phone = ? AND sent_at > ?')
-        .get(now - HOUR, phone, now - DAY) as SendCounts;
+      const { rows } = await sql<SendCounts>`SELECT max(sent_at) AS last, count(*) FILTER (WHERE sent_at > ${now - HOUR}) AS hour, count(*) AS day
+        FROM sms_sends WHERE phone = ${phone} AND sent_at > ${now - DAY}`.execute(query);
+      const counts = rows[0] ?? { last: null, hour: 0, day: 0 };
       if (counts.last !== null && now - counts.last < SMS_RULES.minGapMs) return { sent: false, reason: 'tooSoon', message: SMS_MESSAGES.tooSoon };
       if (counts.hour >= SMS_RULES.perHour) return { sent: false, reason: 'hourLimit', message: SMS_MESSAGES.tooMany };
       if (counts.day >= SMS_RULES.perDay) return { sent: false, reason: 'dayLimit', message: SMS_MESSAGES.tooMany };
-      this.db.prepare('DELETE FROM sms_sends WHERE phone = ? AND sent_at <= ?').run(phone, now - DAY);
-      this.db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now);
-      this.db.prepare('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)').run(phone, now);
+      await query.deleteFrom('sms_sends').where('phone', '=', phone).where('sent_at', '<=', now - DAY).execute();
+      await query.deleteFrom('sms_codes').where('expires_at', '<=', now).execute();
+      await query.insertInto('sms_sends').values({ phone, sent_at: now }).execute();
       if (deliver) {
-        this.db
-          .prepare(
-            `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-             ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
-          )
-          .run(phone, hash, now, now + SMS_RULES.codeLifeMs);
+        const code = { code_hash: hash, sent_at: now, expires_at: now + SMS_RULES.codeLifeMs, attempts: 0 };
+        await query
+          .insertInto('sms_codes')
+          .values({ phone, ...code })
+          .onConflict((conflict) => conflict.column('phone').doUpdateSet(code))
+          .execute();
       }
       return null;
-    }).immediate();
+    });
     if (refusal) return refusal;
     if (deliver) await this.sender.send(phone, `【${this.appName}】您的验证码是${code},5分钟内有效,请勿告诉他人。`);
     return { sent: true };
@@ -86,18 +87,23 @@ export class SmsCodes {
    * parallel guesses get no more than five checks; the right code is used up at once.
    */
   async verify(phone: string, code: string): Promise<boolean> {
-    const row = this.db
-      .prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ? AND expires_at > ? AND attempts < ? RETURNING code_hash')
-      .get(phone, this.clock(), SMS_RULES.maxTries) as { code_hash: string } | undefined;
+    const { query } = this.db;
+    const row = await query
+      .updateTable('sms_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('phone', '=', phone)
+      .where('expires_at', '>', this.clock())
+      .where('attempts', '<', SMS_RULES.maxTries)
+      .returning('code_hash')
+      .executeTakeFirst();
     if (!row) {
       // As slow as a real check, so that the time taken does not tell whether a code exists.
       await verifyPassword(code, await this.decoyHash());
       return false;
     }
-    if (await verifyPassword(code, row.code_hash)) {
-      return this.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash).changes === 1;
-    }
-    this.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ? AND attempts >= ?').run(phone, row.code_hash, SMS_RULES.maxTries);
+    const thisCode = query.deleteFrom('sms_codes').where('phone', '=', phone).where('code_hash', '=', row.code_hash);
+    if (await verifyPassword(code, row.code_hash)) return changedRows(await thisCode.executeTakeFirst()) === 1;
+    await thisCode.where('attempts', '>=', SMS_RULES.maxTries).execute();
     return false;
   }
 

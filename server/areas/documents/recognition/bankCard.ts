@@ -2,8 +2,8 @@
 // groups; expiry dates, phone numbers and other figures printed beside it are left out. A
 // number passing the Luhn check is preferred, but one failing it is still taken: many cards
 // issued here fail it.
-import { cardCheck } from '../../../../common/cardCheck';
-import { luhnPasses } from '../../../../common/luhn';
+import { cardCheck } from '../../../../rules/cardCheck';
+import { luhnPasses } from '../../../../rules/luhn';
 
 const PHONE_LINE = /电话|客服|热线|tel|phone/i;
 const MOBILE = /^(0086|86)?1[3-9]\d{9}$/;

@@ -1,7 +1,7 @@
 // Reads the portrait side of a resident identity card from its OCR lines, top to bottom:
 // the name after 姓名, the address after 住址 with the lines that follow it up to the number,
 // and the 18-character number, checked like the app checks it and against the birth date.
-import { IDCheck } from '../../../../common/idCheck';
+import { IDCheck } from '../../../../rules/idCheck';
 
 export interface IdFrontResult {
   name: string;

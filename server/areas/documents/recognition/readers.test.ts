@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { idCheckCharacter } from '../../../../common/idCheck';
-import { luhnPasses } from '../../../../common/luhn';
+import { idCheckCharacter } from '../../../../rules/idCheck';
+import { luhnPasses } from '../../../../rules/luhn';
 import { readBankCard } from './bankCard';
 import { readIdBack } from './idBack';
 import { readIdFront } from './idFront';

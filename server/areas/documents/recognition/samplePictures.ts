@@ -1,7 +1,7 @@
 // Photos of made-up documents, drawn as SVG and rendered by sharp with the machine's CJK
 // font, for the engine's test and the benchmark. Nothing here is a real person's.
 import sharp from 'sharp';
-import { idCheckCharacter } from '../../../../common/idCheck';
+import { idCheckCharacter } from '../../../../rules/idCheck';
 
 const FONT = 'Noto Sans CJK SC, Noto Sans CJK, sans-serif';
 

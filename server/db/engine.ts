@@ -1,0 +1,42 @@
+// What differs between the two engines, said once per engine (engines/sqlite.ts,
+// engines/postgres.ts): a few SQL fragments, the schema scripts, and the version of the data
+// that read caches compare.
+import type { Kysely, RawBuilder, Transaction } from 'kysely';
+import type { Db } from './db';
+import type { Schema, Table } from './schema';
+
+/** A piece of SQL: a column reference, a bound value or an expression. */
+export type Fragment = RawBuilder<unknown>;
+
+export interface Engine {
+  readonly name: 'sqlite' | 'postgres';
+  /** The smaller / larger of two numbers. */
+  least(a: Fragment, b: Fragment): Fragment;
+  greatest(a: Fragment, b: Fragment): Fragment;
+  /** True where `text` holds `part` as plain text: no wildcards, and the empty part is in every text. */
+  contains(text: Fragment, part: Fragment): Fragment;
+  /** The texts of a JSON array bound as one parameter, as rows of one column `value`. */
+  jsonTexts(json: string): Fragment;
+  /** The day "yyyy-MM-dd" of a time text "yyyy-MM-dd HH:mm:ss" (or of a day text). */
+  day(time: Fragment): Fragment;
+  /** The day text `days` days after a day text. */
+  addDays(day: Fragment, days: Fragment): Fragment;
+  /** Whole days from one day text to another, negative when `to` is earlier. */
+  daysBetween(from: Fragment, to: Fragment): Fragment;
+  /** Runs `work` in one writing transaction, as if no other transaction ran meanwhile (`write()`). */
+  transaction<T>(query: Kysely<Schema>, work: (trx: Transaction<Schema>) => Promise<T>): Promise<T>;
+  /** After rows were inserted with ids of their own: the ids the database assigns next come after them. */
+  keysGiven(db: Db, table: Table): Promise<void>;
+  /** The schema scripts in the order they are applied. */
+  readonly migrations: readonly string[];
+  schemaVersion(db: Db): Promise<number>;
+  /** Runs one migration script and records its version, inside the caller's transaction. */
+  applyMigration(db: Db, script: string, version: number): Promise<void>;
+  /**
+   * A version of the data that changes whenever it may have changed, through this connection
+   * or any other process's, or null where none is known (a read cache then keeps nothing).
+   */
+  dataVersion(): string | null;
+  /** True while this connection is inside a transaction; a read then may still be rolled back. */
+  inTransaction(): boolean;
+}

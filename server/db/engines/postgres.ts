@@ -1,0 +1,91 @@
+// PostgreSQL over `pg`: its SQL fragments, its schema scripts (the version in a table of its
+// own), counts and sums read as numbers, and writing transactions that are SERIALIZABLE and
+// run again, a bounded number of times, when PostgreSQL reports that another transaction
+// overtook them. So a read-then-write inside `write()` holds as it does under SQLite's one
+// writer: the max(id) + 1 of a registration, a template save, the SMS send counts.
+import { setTimeout as sleep } from 'node:timers/promises';
+import { Kysely, sql, type Transaction } from 'kysely';
+import pg from 'pg';
+import type { Db } from '../db';
+import type { Engine } from '../engine';
+import { postgresMigrations } from '../migrations/postgres';
+import type { Schema, Table } from '../schema';
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * `pg` gives 64-bit integers and numerics as text; every such column here (ids, cents,
+ * counts, sums of cents) stays within 2^53, so it is read as a number.
+ */
+const numbers: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+/** Error codes after which the whole transaction may simply be run again. */
+const RETRIED = new Set([
+  '40001', // serialization_failure
+  '40P01', // deadlock_detected
+  // A key inserted by a transaction this one could not see yet: the next run sees it and decides again.
+  '23505',
+]);
+const MAX_RUNS = 12;
+
+export const errorCode = (error: unknown): string | undefined => (error as { code?: unknown })?.code as string | undefined;
+
+async function serializable<T>(query: Kysely<Schema>, work: (trx: Transaction<Schema>) => Promise<T>): Promise<T> {
+  for (let run = 1; ; run++) {
+    try {
+      return await query.transaction().setIsolationLevel('serializable').execute(work);
+    } catch (error) {
+      if (run >= MAX_RUNS || !RETRIED.has(errorCode(error) ?? '')) throw error;
+      // A random pause that grows, so that the transactions that collided do not collide again.
+      await sleep(Math.random() * 5 * run);
+    }
+  }
+}
+
+export function postgresEngine(): Engine {
+  return {
+    name: 'postgres',
+    least: (a, b) => sql`least(${a}, ${b})`,
+    greatest: (a, b) => sql`greatest(${a}, ${b})`,
+    contains: (text, part) => sql`strpos(${text}, ${part}) > 0`,
+    jsonTexts: (json) => sql`SELECT value FROM json_array_elements_text(CAST(${json} AS json))`,
+    day: (time) => sql`substr(${time}, 1, 10)`,
+    addDays: (day, days) => sql`to_char(CAST(${day} AS date) + CAST(${days} AS integer), 'YYYY-MM-DD')`,
+    daysBetween: (from, to) => sql`(CAST(${to} AS date) - CAST(${from} AS date))`,
+    async keysGiven({ query }: Db, table: Table) {
+      // Only the tables whose id the database assigns have a sequence.
+      await sql`SELECT setval(seq, greatest((SELECT max(id) FROM ${sql.table(table)}), 1))
+        FROM (SELECT pg_get_serial_sequence(${table}, 'id') AS seq) s WHERE seq IS NOT NULL`.execute(query);
+    },
+    migrations: postgresMigrations,
+    transaction: serializable,
+    async schemaVersion({ query }: Db) {
+      const { rows: tables } = await sql<{ known: boolean }>`SELECT to_regclass('schema_migrations') IS NOT NULL AS known`.execute(query);
+      if (!tables[0]?.known) return 0;
+      const { rows } = await sql<{ version: number | null }>`SELECT max(version) AS version FROM schema_migrations`.execute(query);
+      return rows[0]?.version ?? 0;
+    },
+    async applyMigration({ query }: Db, script: string, version: number) {
+      // Without bound values `pg` sends the script as one simple query, many statements in it.
+      await sql.raw(`CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY); ${script}`).execute(query);
+      await sql`INSERT INTO schema_migrations (version) VALUES (${version})`.execute(query);
+    },
+    dataVersion: () => null,
+    inTransaction: () => false,
+  };
+}
+
+export function postgresPool(url: string): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, types: numbers, max: 10, connectionTimeoutMillis: 5_000 });
+  // A connection the server closed (a restart) reports an error event: an idle one is dropped
+  // from the pool, and the query or transaction holding one fails (answered 503) and gives it
+  // back broken, to be dropped too; the next query opens a new one. Without a listener the
+  // event would end the process.
+  pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
+  return pool;
+}

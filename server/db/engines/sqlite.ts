@@ -1,0 +1,61 @@
+// SQLite over better-sqlite3: its SQL fragments, its schema scripts (the version in
+// `user_version`), and a driver whose transactions begin IMMEDIATE. A deferred transaction
+// that reads first can fail to take the write lock when another process writes meanwhile;
+// an immediate one waits for the lock before its first read.
+import { CompiledQuery, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
+import type BetterSqlite from 'better-sqlite3';
+import type { Db } from '../db';
+import type { Engine } from '../engine';
+import { migrations } from '../migrations/index';
+import { writeCount } from '../cache';
+
+class ImmediateDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+export class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateDriver(this.settings);
+  }
+}
+
+export function sqliteEngine(connection: BetterSqlite.Database): Engine {
+  return {
+    name: 'sqlite',
+    least: (a, b) => sql`min(${a}, ${b})`,
+    greatest: (a, b) => sql`max(${a}, ${b})`,
+    contains: (text, part) => sql`instr(${text}, ${part}) > 0`,
+    jsonTexts: (json) => sql`SELECT value FROM json_each(${json})`,
+    day: (time) => sql`date(${time})`,
+    addDays: (day, days) => sql`date(${day}, '+' || (${days}) || ' days')`,
+    daysBetween: (from, to) => sql`CAST(julianday(${to}) - julianday(${from}) AS INTEGER)`,
+    // Every writing transaction begins IMMEDIATE (the dialect above).
+    transaction: (query, work) => query.transaction().execute(work),
+    // A new row's id is one more than the largest already.
+    keysGiven: async () => {},
+    migrations,
+    async schemaVersion(db: Db) {
+      const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db.query);
+      return rows[0]?.user_version ?? 0;
+    },
+    async applyMigration(db: Db, script: string, version: number) {
+      // A script has many statements, which only `exec` runs; the caller's transaction holds
+      // the one connection, so nothing else runs on it meanwhile.
+      connection.exec(script);
+      await sql.raw(`PRAGMA user_version = ${version}`).execute(db.query);
+    },
+    // The writes of this connection, and `data_version`, which changes with every commit of
+    // another connection (another instance on the same file).
+    dataVersion: () => {
+      const own = writeCount(connection);
+      return own === null ? null : `${own}:${String(connection.pragma('data_version', { simple: true }))}`;
+    },
+    inTransaction: () => connection.inTransaction,
+  };
+}
