@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { changedRows, write, type Database, type Db } from '../db/db';
 import { openExisting } from '../db/open';
 import type { WaitOptions } from '../db/openPostgres';
-import { agentNumber } from '../db/records';
+import { agentNumber } from '../db/rows';
 import type { Schema } from '../db/schema';
 
 /** 0 under review, 1 paid ("已到账"), 2 returned ("已退回"). */

@@ -2,7 +2,6 @@
 // engines/postgres.ts): a few SQL fragments, the schema scripts, and the version of the data
 // that read caches compare.
 import type { Kysely, RawBuilder, Transaction } from 'kysely';
-import type { Db } from './db';
 import type { Schema, Table } from './schema';
 
 /** A piece of SQL: a column reference, a bound value or an expression. */
@@ -26,12 +25,12 @@ export interface Engine {
   /** Runs `work` in one writing transaction, as if no other transaction ran meanwhile (`write()`). */
   transaction<T>(query: Kysely<Schema>, work: (trx: Transaction<Schema>) => Promise<T>): Promise<T>;
   /** After rows were inserted with ids of their own: the ids the database assigns next come after them. */
-  keysGiven(db: Db, table: Table): Promise<void>;
+  keysGiven(query: Kysely<Schema>, table: Table): Promise<void>;
   /** The schema scripts in the order they are applied. */
   readonly migrations: readonly string[];
-  schemaVersion(db: Db): Promise<number>;
+  schemaVersion(query: Kysely<Schema>): Promise<number>;
   /** Runs one migration script and records its version, inside the caller's transaction. */
-  applyMigration(db: Db, script: string, version: number): Promise<void>;
+  applyMigration(query: Kysely<Schema>, script: string, version: number): Promise<void>;
   /**
    * A version of the data that changes whenever it may have changed, through this connection
    * or any other process's, or null where none is known (a read cache then keeps nothing).

@@ -10,12 +10,12 @@ export async function migrate(db: Db): Promise<void> {
   for (const [index, script] of migrations.entries()) {
     const version = index + 1;
     await write(db, async (trx) => {
-      const current = await db.engine.schemaVersion(trx);
+      const current = await db.engine.schemaVersion(trx.query);
       if (current > migrations.length) {
         throw new Error(`The database has schema version ${current}; this backend knows ${migrations.length}.`);
       }
       if (version <= current) return;
-      await db.engine.applyMigration(trx, script, version);
+      await db.engine.applyMigration(trx.query, script, version);
     });
   }
 }

@@ -12,7 +12,7 @@ import type {
   TerminalRow,
   TransactionRow,
   WithdrawalRow,
-} from './records';
+} from './rows';
 
 /** A column the database computes: read, never written. */
 type Computed<T> = ColumnType<T, never, never>;

@@ -1,6 +1,6 @@
 // What a transaction costs the merchant and each agent, and how rewards split down a chain
 // of agents: each agent earns the difference between the cost below him and his own.
-import type { MerchantRow, TemplateValues } from '../db/records';
+import type { MerchantRow, TemplateValues } from '../db/rows';
 import { share } from '../money';
 
 /** Rate of the price-adjusted part of a merchant's credit card rate. */

@@ -1,5 +1,6 @@
 // Income rows as they are booked, with each agent's running totals kept for the funds seed.
-import { Kind, type IncomeRow, type Records } from '../db/records';
+import { type Records } from '../db/records';
+import { Kind, type IncomeRow } from '../db/rows';
 
 export { Kind };
 

@@ -1,5 +1,5 @@
 // A merchant for a terminal that is being bound: shop name, owner, card, address, rates.
-import type { MerchantRow, TemplateValues } from '../db/records';
+import type { MerchantRow, TemplateValues } from '../db/rows';
 import { banks } from './banks';
 import { bankCard, identityNumber, mobile, personName } from './people';
 import { provinces } from './places';

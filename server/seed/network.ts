@@ -1,5 +1,6 @@
 // The agent tree with each agent's account details and earnings templates.
-import { agentNumber, type AgentRow, type Records, type TemplateValues } from '../db/records';
+import { type Records } from '../db/records';
+import { agentNumber, type AgentRow, type TemplateValues } from '../db/rows';
 import { addDays, startOfDay, timeText } from '../time';
 import { bankCard, identityNumber, mobile, personName } from './people';
 import { provinces } from './places';

@@ -1,7 +1,7 @@
 // The network's policies, their base records, and how an agent's template is derived from
 // his parent's so that every bound nests: rates not below the parent's, ceilings not above
 // the parent's, fees and rewards not above the parent's.
-import type { PolicyRow, TemplateValues } from '../db/records';
+import type { PolicyRow, TemplateValues } from '../db/rows';
 import type { Random } from './random';
 
 export interface PolicySeed {

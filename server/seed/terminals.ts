@@ -1,6 +1,7 @@
 // Terminals in stock batches with consecutive serial numbers; bound ones get a merchant,
 // payments, an activation and the income those bring up the holder's chain.
-import type { MerchantRow, PolicyRow, Records, TemplateValues, TerminalRow } from '../db/records';
+import type { Records } from '../db/records';
+import type { MerchantRow, PolicyRow, TemplateValues, TerminalRow } from '../db/rows';
 import { addDays, dayText, startOfDay, timeText } from '../time';
 import { dayAfter, drawHabit, momentOn, simulatePayments, type Habit, type Payment } from './activity';
 import { adjustedFee, agentCost, merchantFee, profitShares, rewardShares } from './fees';

@@ -3,7 +3,8 @@
 // can be seen at work. Measured from the seeding day with the dictionary's limits (silent 30
 // days, activation 15, qualification and fake activation 10); the items are added after the
 // rest of the demo data, which they leave as it was.
-import type { Records, TerminalRow } from '../db/records';
+import type { Records } from '../db/records';
+import type { TerminalRow } from '../db/rows';
 import { addDays, startOfDay, timeText } from '../time';
 import { drawMerchant } from './merchants';
 import type { SeedAgent } from './network';

@@ -2,7 +2,7 @@
 // dictionary entries of the version announcement, published from the settings at every start.
 import type { DataOf, getVersion } from '../../../contract';
 import { write, type Db } from '../../db/db';
-import type { AgentRow } from '../../db/records';
+import type { AgentRow } from '../../db/rows';
 import type { Settings } from '../../settings';
 
 export type BaseInfoRow = Pick<

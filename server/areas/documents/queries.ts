@@ -1,7 +1,7 @@
 // The SQL of the uploads: storing one within its client's hourly bytes, finding the one a form
 // names, marking it used by the form that stores it, and the sweep of those no form used.
 import { changedRows, write, type Db } from '../../db/db';
-import type { ImageType, UploadKind } from './uploads';
+import type { ImageType, UploadKind } from './kinds';
 
 export interface UploadRow {
   id: string;

@@ -12,10 +12,9 @@ import sharp from 'sharp';
 import type { Db } from '../../db/db';
 import { isPostgresUrl } from '../../db/openPostgres';
 import { fail } from '../../http/envelope';
+import type { ImageType, UploadKind } from './kinds';
 import { UploadQueries, usageAfter, USAGE_WINDOW_MS } from './queries';
 
-export type UploadKind = 'bankCard' | 'idFace' | 'idBack' | 'idHold';
-export type ImageType = 'jpeg' | 'png' | 'webp';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 export const MAX_UPLOAD_PIXELS = 40_000_000;

@@ -15,7 +15,7 @@ import {
 } from '../../../contract';
 import type { AreaOptions } from '../../backend';
 import { ReadCache } from '../../db/cache';
-import { Kind, type KindCode, type KindName } from '../../db/records';
+import { Kind, type KindCode, type KindName } from '../../db/rows';
 import { fail, post } from '../../http/envelope';
 import { WITHDRAWAL_FEE_CENTS, yuan } from '../../money';
 import { timeText } from '../../time';

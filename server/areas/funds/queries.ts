@@ -2,7 +2,7 @@
 // the withdrawal and movement records, and the withdrawal's debit.
 import { sql } from 'kysely';
 import { changedRows, write, type Db } from '../../db/db';
-import { Kind, type KindCode, type KindName } from '../../db/records';
+import { Kind, type KindCode, type KindName } from '../../db/rows';
 import type { IncomeFilter } from './period';
 
 // One filter for the tiles and the lists. Every column it reads is in the covering index

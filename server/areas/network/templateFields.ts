@@ -1,7 +1,7 @@
 // The fields of an earnings template as the API names them, the column that stores each and
 // its unit: rates in ten-thousandths of a percent, the debit card cap, fees and rewards in cents.
 import type { PolicyField, PolicyRecord } from '../../../contract';
-import type { TemplateValues } from '../../db/records';
+import type { TemplateValues } from '../../db/rows';
 import { percent, yuan } from '../../money';
 
 type Unit = 'rate' | 'money';

@@ -7,7 +7,8 @@ import type { BodyOf, addAgent } from '../../../contract';
 import { fail } from '../../http/envelope';
 import type { BankQueries } from '../banks/queries';
 import { checkedSettlement } from '../banks/settlement';
-import type { FormPhoto, UploadKind, UploadStore } from '../documents/uploads';
+import type { UploadKind } from '../documents/kinds';
+import type { FormPhoto, UploadStore } from '../documents/uploads';
 import type { NewAgent } from './queries';
 
 export type AgentForm = BodyOf<typeof addAgent>;

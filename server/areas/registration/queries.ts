@@ -3,7 +3,7 @@
 // binding of that terminal. Each registration is one writing transaction.
 import { sql } from 'kysely';
 import { changedRows, write, type Db } from '../../db/db';
-import { agentNumber, type TemplateValues } from '../../db/records';
+import { agentNumber, type TemplateValues } from '../../db/rows';
 import { templateRow } from '../../db/templates';
 import { fail } from '../../http/envelope';
 

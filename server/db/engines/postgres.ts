@@ -6,7 +6,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Kysely, sql, type Transaction } from 'kysely';
 import pg from 'pg';
-import type { Db } from '../db';
 import type { Engine } from '../engine';
 import { postgresMigrations } from '../migrations/postgres';
 import type { Schema, Table } from '../schema';
@@ -56,20 +55,20 @@ export function postgresEngine(): Engine {
     day: (time) => sql`substr(${time}, 1, 10)`,
     addDays: (day, days) => sql`to_char(CAST(${day} AS date) + CAST(${days} AS integer), 'YYYY-MM-DD')`,
     daysBetween: (from, to) => sql`(CAST(${to} AS date) - CAST(${from} AS date))`,
-    async keysGiven({ query }: Db, table: Table) {
+    async keysGiven(query: Kysely<Schema>, table: Table) {
       // Only the tables whose id the database assigns have a sequence.
       await sql`SELECT setval(seq, greatest((SELECT max(id) FROM ${sql.table(table)}), 1))
         FROM (SELECT pg_get_serial_sequence(${table}, 'id') AS seq) s WHERE seq IS NOT NULL`.execute(query);
     },
     migrations: postgresMigrations,
     transaction: serializable,
-    async schemaVersion({ query }: Db) {
+    async schemaVersion(query: Kysely<Schema>) {
       const { rows: tables } = await sql<{ known: boolean }>`SELECT to_regclass('schema_migrations') IS NOT NULL AS known`.execute(query);
       if (!tables[0]?.known) return 0;
       const { rows } = await sql<{ version: number | null }>`SELECT max(version) AS version FROM schema_migrations`.execute(query);
       return rows[0]?.version ?? 0;
     },
-    async applyMigration({ query }: Db, script: string, version: number) {
+    async applyMigration(query: Kysely<Schema>, script: string, version: number) {
       // Without bound values `pg` sends the script as one simple query, many statements in it.
       await sql.raw(`CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY); ${script}`).execute(query);
       await sql`INSERT INTO schema_migrations (version) VALUES (${version})`.execute(query);

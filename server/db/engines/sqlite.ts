@@ -4,7 +4,6 @@
 // an immediate one waits for the lock before its first read.
 import { CompiledQuery, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
 import type BetterSqlite from 'better-sqlite3';
-import type { Db } from '../db';
 import type { Engine } from '../engine';
 import { migrations } from '../migrations/index';
 import { writeCount } from '../cache';
@@ -40,15 +39,15 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
     // A new row's id is one more than the largest already.
     keysGiven: async () => {},
     migrations,
-    async schemaVersion(db: Db) {
-      const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db.query);
+    async schemaVersion(query) {
+      const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(query);
       return rows[0]?.user_version ?? 0;
     },
-    async applyMigration(db: Db, script: string, version: number) {
+    async applyMigration(query, script, version) {
       // A script has many statements, which only `exec` runs; the caller's transaction holds
       // the one connection, so nothing else runs on it meanwhile.
       connection.exec(script);
-      await sql.raw(`PRAGMA user_version = ${version}`).execute(db.query);
+      await sql.raw(`PRAGMA user_version = ${version}`).execute(query);
     },
     // The writes of this connection, and `data_version`, which changes with every commit of
     // another connection (another instance on the same file).

@@ -1,6 +1,7 @@
 // Reads an uploaded document photo: the ID portrait side, the ID emblem side or a bank card,
 // and gives what the app reads back (`resInfo`) and what the backend keeps.
-import type { CheckedImage, IdValidity, UploadKind } from '../uploads';
+import type { UploadKind } from '../kinds';
+import type { CheckedImage, IdValidity } from '../uploads';
 import { OcrEngine, type EngineOptions, type LineReader } from './engine';
 import { readBankCard } from './bankCard';
 import { readIdBack } from './idBack';
