@@ -7,22 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { startCluster } from '../scripts/postgres.mjs';
 import { buildApp } from '../server/app';
 import { NORMAL_PHONE } from '../server/seed/plan';
+import { postLoad } from './load';
 
-interface LoadResult {
-  errors: number;
-  non2xx: number;
-  requests: { average: number };
-}
-
-type Autocannon = (options: { url: string; method: 'POST'; connections: number; duration: number; headers: Record<string, string>; body: string }) => Promise<LoadResult>;
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const connectionsPerInstance = 32;
 const warmupSeconds = 2;
@@ -71,14 +63,14 @@ async function throughput(instances: Instance[], token: string, route: (typeof r
   const loadAll = (duration: number) =>
     Promise.all(
       instances.map(({ origin }) =>
-        autocannon({ url: origin + route.path, method: 'POST', connections: connectionsPerInstance, duration, headers: { 'content-type': 'application/json', token }, body: route.body }),
+        postLoad({ url: origin + route.path, token, body: route.body, connections: connectionsPerInstance, duration }),
       ),
     );
   await loadAll(warmupSeconds);
   const results = await loadAll(seconds);
-  const failed = results.reduce((sum, result) => sum + result.errors + result.non2xx, 0);
+  const failed = results.reduce((sum, result) => sum + result.failed, 0);
   if (failed > 0) throw new Error(`${route.label}: ${failed} failed requests`);
-  return results.reduce((sum, result) => sum + result.requests.average, 0);
+  return results.reduce((sum, result) => sum + result.rps, 0);
 }
 
 /** Starts `count` instances on `db` (the first one seeds it), measures every route, stops them. */

@@ -6,29 +6,12 @@
 import { fileURLToPath } from 'node:url';
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { createRequire } from 'node:module';
 import { createInterface } from 'node:readline';
 import Fastify from 'fastify';
 import { buildApp } from '../server/app';
 import { monthText } from '../server/time';
+import { postLoad } from './load';
 
-interface LoadOptions {
-  url: string;
-  method: 'POST';
-  connections: number;
-  duration: number;
-  headers: Record<string, string>;
-  body: string;
-}
-
-interface LoadResult {
-  errors: number;
-  non2xx: number;
-  requests: { average: number };
-  latency: { p99: number };
-}
-
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: LoadOptions) => Promise<LoadResult>;
 
 const connections = 50;
 const warmupSeconds = 2;
@@ -90,16 +73,9 @@ interface Measured {
 }
 
 async function load(target: Target, duration: number): Promise<Measured> {
-  const result = await autocannon({
-    url: target.url,
-    method: 'POST',
-    connections,
-    duration,
-    headers: { 'content-type': 'application/json', ...(target.token ? { token: target.token } : {}) },
-    body: target.body,
-  });
-  if (result.errors > 0 || result.non2xx > 0) throw new Error(`${target.label}: ${result.errors} errors, ${result.non2xx} non-2xx replies`);
-  return { label: target.label, compared: target.compared, rps: result.requests.average, p99: result.latency.p99 };
+  const result = await postLoad({ url: target.url, token: target.token, body: target.body, connections, duration });
+  if (result.failed > 0) throw new Error(`${target.label}: ${result.failed} failed requests`);
+  return { label: target.label, compared: target.compared, rps: result.rps, p99: result.p99 };
 }
 
 async function check(target: Target): Promise<void> {

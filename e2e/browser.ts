@@ -91,18 +91,25 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
 
 const shots = new URL('./shots/', import.meta.url);
 
-/** Waits until every transition and finite animation on the page has run to its end (a
- *  dialog or toast sliding in, a popup opening); spinners that turn for ever are not waited for. */
-export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    // A transition starts a frame after its element appears.
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+/** Waits until the element is fully shown: its transitions and finite animations (a dialog
+ *  fading in, a popup opening) have ended; spinners that turn for ever are not waited for. */
+export async function settled(element: Locator): Promise<void> {
+  await element.evaluate(async (node) => {
+    for (;;) {
+      // A transition starts a frame after its element appears.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const running = node.getAnimations({ subtree: true }).filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+      if (running.length === 0 && getComputedStyle(node).opacity === '1') return;
+      await Promise.allSettled(running.map((animation) => animation.finished));
+    }
   });
 }
 
-/** The pictures of the canvases under `where`, as data URLs. */
+/** Waits until every transition and finite animation on the page has run to its end. */
+export function animationsDone(page: Page): Promise<void> {
+  return settled(page.locator('body'));
+}
+
 function canvasImages(where: Locator): Promise<string[]> {
   return where.locator('canvas').evaluateAll((canvases) => canvases.map((canvas) => (canvas as HTMLCanvasElement).toDataURL()));
 }

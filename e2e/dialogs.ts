@@ -1,19 +1,6 @@
 // Dialogs and toasts on the screen, waited for as a user sees them.
-import type { Locator, Page } from 'playwright-core';
-import { shoot } from './browser';
-
-/** Waits until the element is fully shown: its transitions (a dialog fading in) have ended. */
-export async function settled(element: Locator): Promise<void> {
-  await element.evaluate(async (node) => {
-    for (;;) {
-      // A transition starts a frame after its element appears.
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const running = node.getAnimations({ subtree: true });
-      if (running.length === 0 && getComputedStyle(node).opacity === '1') return;
-      await Promise.allSettled(running.map((animation) => animation.finished));
-    }
-  });
-}
+import type { Page } from 'playwright-core';
+import { settled, shoot } from './browser';
 
 /** The visible dialog with this text; its confirm button answers it. */
 export async function answer(page: Page, text: string, shot: string): Promise<void> {

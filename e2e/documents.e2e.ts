@@ -9,8 +9,8 @@ import { bankCardPhoto, SAMPLE_CARD_NUMBER } from '../server/areas/documents/rec
 import { NORMAL_PHONE, NORMAL_SUB_PHONE } from '../server/seed/plan';
 import { faults, liveRoutes, topPage, waitForTop } from './app';
 import { password } from './backend';
-import { shoot } from './browser';
-import { answer, settled } from './dialogs';
+import { settled, shoot } from './browser';
+import { answer } from './dialogs';
 import { codeSentTo, freshOutbox } from './outbox';
 import { usePhones } from './phones';
 

@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import type { DataOf, getAgentMerchantRate, getAgentPolicy, getAgentPolicyList, subAgentList } from '../contract';
 import { NORMAL_PHONE, NORMAL_SUB_PHONE } from '../server/seed/plan';
 import { faults, liveRoutes, requestsSettled, topPage, waitForTop } from './app';
-import { shoot } from './browser';
-import { answer, settled, toastShown } from './dialogs';
+import { settled, shoot } from './browser';
+import { answer, toastShown } from './dialogs';
 import { usePhones } from './phones';
 
 const home = '/pages/home';

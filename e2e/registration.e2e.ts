@@ -9,8 +9,8 @@ import type { baseInfo, DataOf } from '../contract';
 import { bankCardPhoto, idPortraitPhoto, SAMPLE_CARD_NUMBER, SAMPLE_ID_NUMBER, SAMPLE_NAME } from '../server/areas/documents/recognition/samplePictures';
 import { NORMAL_PHONE } from '../server/seed/plan';
 import { faults, liveRoutes, topPage, waitForTop } from './app';
-import { shoot } from './browser';
-import { settled, toastShown } from './dialogs';
+import { settled, shoot } from './browser';
+import { toastShown } from './dialogs';
 import { codeSentTo, freshOutbox } from './outbox';
 import { usePhones } from './phones';
 

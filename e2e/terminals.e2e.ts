@@ -9,8 +9,8 @@ import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { NORMAL_PHONE, NORMAL_SUB_PHONE } from '../server/seed/plan';
 import type { DataOf, terminalListByPhone } from '../contract';
 import { faults, liveRoutes, topPage, waitForTop } from './app';
-import { shoot } from './browser';
-import { answer, settled } from './dialogs';
+import { settled, shoot } from './browser';
+import { answer } from './dialogs';
 import { usePhones } from './phones';
 
 const home = '/pages/home';

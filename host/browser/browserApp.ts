@@ -104,7 +104,7 @@ export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C
   // A deep link opens over the entry page once that has done its on-load checks and drawn.
   // What the first screen does not need is fetched after it (see afterFirstScreen.ts).
   void firstRender.then(() => {
-    requestAnimationFrame(() => setTimeout(preloadAfterFirstScreen));
+    preloadAfterFirstScreen();
     if (deepLink) openAddress(stack, deepLink);
   });
   return { host, common, firstRender };

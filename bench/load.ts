@@ -1,0 +1,37 @@
+// Load on one backend route: POSTs of one JSON body over many connections (autocannon), and
+// what came back.
+import { createRequire } from 'node:module';
+
+interface AutocannonResult {
+  errors: number;
+  non2xx: number;
+  requests: { average: number };
+  latency: { p99: number };
+}
+
+type Autocannon = (options: { url: string; method: 'POST'; connections: number; duration: number; headers: Record<string, string>; body: string }) => Promise<AutocannonResult>;
+const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+
+export interface Load {
+  url: string;
+  /** The session token, if the route needs one. */
+  token?: string;
+  body: string;
+  connections: number;
+  /** Seconds. */
+  duration: number;
+}
+
+export interface LoadResult {
+  /** Requests that failed or did not answer 2xx. */
+  failed: number;
+  rps: number;
+  /** Milliseconds. */
+  p99: number;
+}
+
+export async function postLoad({ url, token, body, connections, duration }: Load): Promise<LoadResult> {
+  const headers = { 'content-type': 'application/json', ...(token ? { token } : {}) };
+  const result = await autocannon({ url, method: 'POST', connections, duration, headers, body });
+  return { failed: result.errors + result.non2xx, rps: result.requests.average, p99: result.latency.p99 };
+}
