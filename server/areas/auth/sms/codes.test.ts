@@ -65,9 +65,17 @@ describe('SMS codes', () => {
   });
 
   it('gives parallel tries no more than five checks and the right code one success', async () => {
+    // The order in which parallel tries reach the database is the engine's, so the right
+    // code comes after them: had any of the ten counts been lost, it would still be accepted.
     const code = await sendCode();
-    const guesses = await Promise.all([...Array(5)].map(() => codes.verify(PHONE, wrong(code))).concat(codes.verify(PHONE, code)));
-    expect(guesses).toEqual([false, false, false, false, false, false]);
+    const guesses = await Promise.all([...Array(10)].map(() => codes.verify(PHONE, wrong(code))));
+    expect(guesses).toEqual(Array(10).fill(false));
+    expect(await codes.verify(PHONE, code)).toBe(false);
+
+    now += MINUTE;
+    const spared = await sendCode();
+    await Promise.all([...Array(4)].map(() => codes.verify(PHONE, wrong(spared))));
+    expect(await codes.verify(PHONE, spared)).toBe(true);
 
     now += MINUTE;
     const next = await sendCode();
