@@ -39,17 +39,27 @@ export class BranchStats {
     return row?.new_agents ?? 0;
   }
 
-  /** Volume in a period by family, of a branch or (agentId null) of the whole network. */
+  /**
+   * Volume in a period by family, of a branch or (agentId null) of the whole network. The
+   * families are named so that each is one lookup of the key (agent, family, period), not a
+   * walk through every period the agent has.
+   */
   async volumeByFamily(agentId: number | null, period: string): Promise<FamilyCounts> {
     const { query } = this.db;
     const rows =
       agentId === null
         ? (
             await sql<{ terminal_type: number; trans_cents: number }>`SELECT s.terminal_type, sum(s.trans_cents) AS trans_cents
-              FROM agents a JOIN branch_stats s ON s.agent_id = a.id
+              FROM agents a JOIN branch_stats s ON s.agent_id = a.id AND s.terminal_type IN (0, 1, 2)
               WHERE a.parent_id IS NULL AND s.period = ${period} GROUP BY s.terminal_type`.execute(query)
           ).rows
-        : await query.selectFrom('branch_stats').select(['terminal_type', 'trans_cents']).where('agent_id', '=', agentId).where('period', '=', period).execute();
+        : await query
+            .selectFrom('branch_stats')
+            .select(['terminal_type', 'trans_cents'])
+            .where('agent_id', '=', agentId)
+            .where('terminal_type', 'in', [0, 1, 2])
+            .where('period', '=', period)
+            .execute();
     return byFamily(rows, (row) => row.trans_cents);
   }
 

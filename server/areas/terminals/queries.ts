@@ -30,16 +30,19 @@ const bindTexts = ['未绑定', '已绑定'] as const;
 export class TerminalLists {
   constructor(private readonly db: Db) {}
 
+  // Only the conditions a filter has are written: each shape then reads its own index in SN
+  // order, (agent, SN) or (agent, bind state, SN), and stops at the page.
   private matching({ agent, bind, sn }: Filter) {
-    return sql`t.agent_id = ${agent} AND (CAST(${bind} AS INTEGER) IS NULL OR t.bind_status = ${bind})
-      AND (CAST(${sn} AS TEXT) IS NULL OR ${this.db.engine.contains(sql`t.sn`, sql`${sn}`)})`;
+    const conditions = [sql`t.agent_id = ${agent}`];
+    if (bind !== null) conditions.push(sql`t.bind_status = ${bind}`);
+    if (sn !== null) conditions.push(this.db.engine.contains(sql`t.sn`, sql`${sn}`));
+    return sql.join(conditions, sql` AND `);
   }
 
   async pageOf(agent: number, body: ListBody): Promise<DataOf<typeof terminalList>> {
     // The empty search text matches every SN, as no search text does.
     const filter: Filter = { agent, bind: body.bindStatus == null ? null : Number(body.bindStatus), sn: body.sn ? body.sn.trim() || null : null };
     const { query } = this.db;
-    const total = await sql<{ total: number }>`SELECT count(*) AS total FROM terminals t WHERE ${this.matching(filter)}`.execute(query);
     const rows = await sql<Row>`SELECT t.sn, t.bind_status, coalesce(m.name, '') AS merc_name, p.name AS policy_name
       FROM terminals t JOIN policies p ON p.id = t.policy_id LEFT JOIN merchants m ON m.id = t.merchant_id
       WHERE ${this.matching(filter)}
@@ -47,9 +50,18 @@ export class TerminalLists {
     const counts = await sql<{ bound: number; unbound: number }>`SELECT coalesce(sum(bind_status), 0) AS bound,
         count(*) - coalesce(sum(bind_status), 0) AS unbound FROM terminals WHERE agent_id = ${agent}`.execute(query);
     const { bound, unbound } = counts.rows[0] ?? { bound: 0, unbound: 0 };
+    // Without a search text the page count follows from the two counts.
+    const total =
+      filter.sn !== null
+        ? ((await sql<{ total: number }>`SELECT count(*) AS total FROM terminals t WHERE ${this.matching(filter)}`.execute(query)).rows[0]?.total ?? 0)
+        : filter.bind === null
+          ? bound + unbound
+          : filter.bind === 1
+            ? bound
+            : unbound;
     return {
       rows: rows.rows.map(rowOf),
-      totalPage: Math.ceil((total.rows[0]?.total ?? 0) / body.pageSize),
+      totalPage: Math.ceil(total / body.pageSize),
       others: { bindedCount: bound, noBindCount: unbound },
     };
   }

@@ -25,6 +25,8 @@ export class ImmediateSqliteDialect extends SqliteDialect {
 }
 
 export function sqliteEngine(connection: BetterSqlite.Database): Engine {
+  // Prepared once and kept in pluck mode: its text is no query's, so no query shares it.
+  const dataVersion = connection.prepare('PRAGMA data_version;').pluck();
   return {
     name: 'sqlite',
     least: (a, b) => sql`min(${a}, ${b})`,
@@ -53,7 +55,7 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
     // another connection (another instance on the same file).
     dataVersion: () => {
       const own = writeCount(connection);
-      return own === null ? null : `${own}:${String(connection.pragma('data_version', { simple: true }))}`;
+      return own === null ? null : `${own}:${String(dataVersion.get())}`;
     },
     inTransaction: () => connection.inTransaction,
   };

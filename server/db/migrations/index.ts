@@ -8,6 +8,7 @@ import { uploadUse } from './006-upload-use';
 import { uploadUsage } from './007-upload-usage';
 import { attemptThrottle } from './008-attempt-throttle';
 import { operatorActions } from './009-operator-actions';
+import { listOrderIndexes } from './010-list-order';
 
 export const migrations: readonly string[] = [
   schema,
@@ -19,4 +20,5 @@ export const migrations: readonly string[] = [
   uploadUsage,
   attemptThrottle,
   operatorActions,
+  listOrderIndexes,
 ];

@@ -111,7 +111,7 @@ CREATE TRIGGER stats_transaction AFTER INSERT ON transactions REFERENCING NEW TA
   );
 
 /** The triggers each migration adds, by its position. */
-const triggers = [treeTriggers, rollupTriggers, '', '', '', '', '', '', ''];
+const triggers = [treeTriggers, rollupTriggers, '', '', '', '', '', '', '', ''];
 
 if (triggers.length !== migrations.length) throw new Error('Every migration needs its PostgreSQL triggers (or none) in migrations/postgres.ts');
 
