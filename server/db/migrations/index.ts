@@ -9,6 +9,7 @@ import { uploadUsage } from './007-upload-usage';
 import { attemptThrottle } from './008-attempt-throttle';
 import { operatorActions } from './009-operator-actions';
 import { listOrderIndexes } from './010-list-order';
+import { incomeStats } from './011-income-stats';
 
 export const migrations: readonly string[] = [
   schema,
@@ -21,4 +22,5 @@ export const migrations: readonly string[] = [
   attemptThrottle,
   operatorActions,
   listOrderIndexes,
+  incomeStats,
 ];

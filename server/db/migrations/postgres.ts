@@ -110,8 +110,26 @@ CREATE TRIGGER stats_transaction AFTER INSERT ON transactions REFERENCING NEW TA
   ON CONFLICT (agent_id, period) DO UPDATE SET new_agents = branch_agent_stats.new_agents + 1;`,
   );
 
+const incomeStatsTriggers =
+  // Once per statement over all its rows, as for the payments.
+  `
+CREATE FUNCTION income_stats_insert() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO income_stats (agent_id, kind, terminal_type, period, row_count, cents)
+    SELECT i.agent_id, i.kind, i.terminal_type, p.period, count(*), sum(i.amount_cents)
+    FROM added i, LATERAL ${periodsOf('i.created_at')} p
+    GROUP BY i.agent_id, i.kind, i.terminal_type, p.period
+  ON CONFLICT (agent_id, kind, terminal_type, period) DO UPDATE SET
+    row_count = income_stats.row_count + excluded.row_count, cents = income_stats.cents + excluded.cents;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER income_stats_insert AFTER INSERT ON incomes REFERENCING NEW TABLE AS added
+  FOR EACH STATEMENT EXECUTE FUNCTION income_stats_insert();` +
+  trigger('incomes_no_update', 'BEFORE UPDATE', 'incomes', '', refuse('income is booked once')) +
+  trigger('incomes_no_delete', 'BEFORE DELETE', 'incomes', '', refuse('income is booked once'));
+
 /** The triggers each migration adds, by its position. */
-const triggers = [treeTriggers, rollupTriggers, '', '', '', '', '', '', '', ''];
+const triggers = [treeTriggers, rollupTriggers, '', '', '', '', '', '', '', '', incomeStatsTriggers];
 
 if (triggers.length !== migrations.length) throw new Error('Every migration needs its PostgreSQL triggers (or none) in migrations/postgres.ts');
 
