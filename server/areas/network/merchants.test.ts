@@ -62,6 +62,10 @@ describe('a merchant\'s rates', () => {
     expect(await storedRates(id)).toEqual(before);
   });
 
+  it.each([1e308, 2 ** 63, 10_000_000_000, 0])('refuses the id %d as a bad request, on either engine', async (id) => {
+    expect((await fixture.call('sub', ratePath, { id })).code).toBe(400);
+  });
+
   it('saves the rates as loaded unchanged', async () => {
     const id = await subMerchant();
     const before = await storedRates(id);
