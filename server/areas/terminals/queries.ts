@@ -9,7 +9,7 @@ import { refusal, type MoveWords, type Refused } from './moveRefusal';
 type ListBody = BodyOf<typeof terminalList>;
 
 // One agent's terminals, a page at a time in SN order, filtered by bind state and by part of
-// the SN, with the counts of his unbound and bound terminals.
+// the SN, with the counts of his unbound and bound terminals (kept in terminal_counts).
 interface Filter {
   agent: number;
   /** 0 unbound, 1 bound, null both. */
@@ -47,9 +47,8 @@ export class TerminalLists {
       FROM terminals t JOIN policies p ON p.id = t.policy_id LEFT JOIN merchants m ON m.id = t.merchant_id
       WHERE ${this.matching(filter)}
       ORDER BY t.sn LIMIT ${body.pageSize} OFFSET ${(body.pageNum - 1) * body.pageSize}`.execute(query);
-    const counts = await sql<{ bound: number; unbound: number }>`SELECT coalesce(sum(bind_status), 0) AS bound,
-        count(*) - coalesce(sum(bind_status), 0) AS unbound FROM terminals WHERE agent_id = ${agent}`.execute(query);
-    const { bound, unbound } = counts.rows[0] ?? { bound: 0, unbound: 0 };
+    const counts = await query.selectFrom('terminal_counts').select(['bound', 'unbound']).where('agent_id', '=', agent).executeTakeFirst();
+    const { bound, unbound } = counts ?? { bound: 0, unbound: 0 };
     // Without a search text the page count follows from the two counts.
     const total =
       filter.sn !== null

@@ -10,6 +10,7 @@ import { attemptThrottle } from './008-attempt-throttle';
 import { operatorActions } from './009-operator-actions';
 import { listOrderIndexes } from './010-list-order';
 import { incomeStats } from './011-income-stats';
+import { terminalCounts } from './012-terminal-counts';
 
 export const migrations: readonly string[] = [
   schema,
@@ -23,4 +24,5 @@ export const migrations: readonly string[] = [
   operatorActions,
   listOrderIndexes,
   incomeStats,
+  terminalCounts,
 ];
