@@ -17,7 +17,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
 import type { DataOf, login } from '../../contract';
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { hashPasswordSync, type ScryptCost } from '../auth/password';
 import { write, type Database, type Db } from '../db/db';
 import { openDatabase } from '../db/open';
@@ -351,9 +351,14 @@ export async function startBranch(options: BranchOptions = {}): Promise<BranchFi
 
 // The demo network.
 
+/** The options of a backend on the demo network as seeded at `now`, its clock standing there. */
+export async function demoOptions(now: Date = FIXTURE_NOW): Promise<BuildOptions> {
+  return { ...(await testDatabase()), clock: () => now.getTime(), seed: (db) => seedDemoCheaply(db, now) };
+}
+
 /** A backend on the demo network as seeded at `now`, its clock standing there. */
 export async function startDemo(now: Date = FIXTURE_NOW): Promise<{ app: FastifyInstance; db: () => Db }> {
-  const app = await buildApp({ ...(await testDatabase()), clock: () => now.getTime(), seed: (db) => seedDemoCheaply(db, now) });
+  const app = await buildApp(await demoOptions(now));
   return { app, db: () => app.database };
 }
 
