@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/db';
 import { write } from '../db/db';
 import { databaseContents } from './contents';
+import { testEngine } from './engines';
 import { agentRow, fixtureHash, ids, openSeeded, rowsOf, seedFigures } from './fixture';
 import { keepRows } from './reset';
 
@@ -22,6 +23,13 @@ async function change(target: Database): Promise<void> {
     await trx.query.updateTable('accounts').set({ balance_cents: 1 }).execute();
   });
 }
+
+/** A trigger that refuses every new withdrawal, in each engine's words. */
+const refuseWithdrawals = {
+  sqlite: sql`CREATE TRIGGER withdrawals_refused BEFORE INSERT ON withdrawals BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+  postgres: sql`CREATE FUNCTION withdrawals_refused() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$;
+    CREATE TRIGGER withdrawals_refused BEFORE INSERT ON withdrawals FOR EACH ROW EXECUTE FUNCTION withdrawals_refused()`,
+};
 
 const treeOf = (target: Database, agent: number) =>
   rowsOf<{ ancestor_id: number; depth: number }>(target, sql`SELECT ancestor_id, depth FROM agent_tree WHERE descendant_id = ${agent} ORDER BY depth`);
@@ -52,10 +60,12 @@ describe('a restore', () => {
     expect(await databaseContents(db)).toBe(changed);
   });
 
-  it('keeps refusing what the triggers refuse', async () => {
+  it('keeps refusing what the triggers refuse, and drops a trigger made since', async () => {
     db = await openSeeded(seedFigures);
     const restore = await keepRows(db);
+    await sql`${refuseWithdrawals[testEngine]}`.execute(db.query);
     await restore();
+    await change(db);
     await expect(db.query.deleteFrom('transactions').execute()).rejects.toThrow();
     await expect(db.query.updateTable('agents').set({ parent_id: ids.D }).where('id', '=', ids.B).execute()).rejects.toThrow();
   });

@@ -2,8 +2,8 @@
 // SQLite into an attached in-memory database, on PostgreSQL into a schema beside the test's
 // own), and each restore empties every table and copies the rows back in one transaction,
 // with the triggers off, so that the rollups and the agents' tree are copied, not derived a
-// second time. Ids the database assigns next are put back too (PostgreSQL's sequences;
-// SQLite's come from the largest id).
+// second time. A trigger a test made goes; the ids the database assigns next are put back
+// too (PostgreSQL's sequences; SQLite's come from the largest id).
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/db';
 import type { Schema } from '../db/schema';
@@ -47,7 +47,6 @@ async function keepSqlite(db: Db): Promise<Restore> {
     await sql.raw(`CREATE TABLE ${aside}.${quoted(table.name)} AS SELECT ${columnList(table)} FROM main.${quoted(table.name)}`).execute(query);
   }
   const statements = [
-    ...triggers.map((trigger) => `DROP TRIGGER main.${quoted(trigger.name)}`),
     ...tables.map((table) => `DELETE FROM main.${quoted(table.name)}`),
     ...tables.map((table) => `INSERT INTO main.${quoted(table.name)} (${columnList(table)}) SELECT ${columnList(table)} FROM ${aside}.${quoted(table.name)}`),
     ...triggers.map((trigger) => trigger.sql),
@@ -58,6 +57,9 @@ async function keepSqlite(db: Db): Promise<Restore> {
     await sql.raw('PRAGMA foreign_keys = OFF').execute(query);
     try {
       await db.engine.transaction(query, async (trx) => {
+        // Every trigger there is now, one a test made included; the kept ones come back.
+        const now = await rows<{ name: string }>(trx, `SELECT name FROM main.sqlite_master WHERE type = 'trigger'`);
+        for (const trigger of now) await sql.raw(`DROP TRIGGER main.${quoted(trigger.name)}`).execute(trx);
         for (const statement of statements) await sql.raw(statement).execute(trx);
       });
     } finally {
@@ -87,13 +89,32 @@ async function keepPostgres(db: Db): Promise<Restore> {
     query,
     'SELECT sequencename AS name, last_value FROM pg_sequences WHERE schemaname = current_schema()',
   );
+  const triggers = await rows<{ name: string }>(
+    query,
+    `SELECT c.relname || '.' || t.tgname AS name FROM pg_trigger t JOIN pg_class c ON c.oid = t.tgrelid
+     WHERE c.relnamespace = current_schema()::regnamespace AND NOT t.tgisinternal`,
+  );
+  const functions = await rows<{ name: string }>(query, 'SELECT proname AS name FROM pg_proc WHERE pronamespace = current_schema()::regnamespace');
   const own = (name: string) => `${quoted(schema)}.${quoted(name)}`;
+  const texts = (names: { name: string }[]) => (names.length ? names.map(({ name }) => `'${name.replaceAll("'", "''")}'`).join(', ') : `''`);
+  // Triggers and functions a test made go; the kept ones stay as they are.
+  const dropMade = `DO $$ DECLARE made record; BEGIN
+    FOR made IN SELECT t.tgname, c.relname FROM pg_trigger t JOIN pg_class c ON c.oid = t.tgrelid
+      WHERE c.relnamespace = current_schema()::regnamespace AND NOT t.tgisinternal AND c.relname || '.' || t.tgname NOT IN (${texts(triggers)}) LOOP
+      EXECUTE format('DROP TRIGGER %I ON %I', made.tgname, made.relname);
+    END LOOP;
+    FOR made IN SELECT oid::regprocedure AS signature FROM pg_proc
+      WHERE pronamespace = current_schema()::regnamespace AND proname NOT IN (${texts(functions)}) LOOP
+      EXECUTE format('DROP FUNCTION %s', made.signature);
+    END LOOP;
+  END $$`;
   await sql.raw(
     [`CREATE SCHEMA ${quoted(aside)}`, ...[...tables.values()].map((table) => `CREATE TABLE ${quoted(aside)}.${quoted(table.name)} AS SELECT ${columnList(table)} FROM ${own(table.name)}`)].join(';\n'),
   ).execute(query);
   // One simple query, so one transaction: triggers and foreign keys are off in it (the
   // replica role, which only a superuser may take, as the test cluster's user is).
   const restore = [
+    dropMade,
     'SET LOCAL session_replication_role = replica',
     `TRUNCATE ${[...tables.keys()].map(own).join(', ')}`,
     ...[...tables.values()].map((table) => `INSERT INTO ${own(table.name)} (${columnList(table)}) SELECT ${columnList(table)} FROM ${quoted(aside)}.${quoted(table.name)}`),
