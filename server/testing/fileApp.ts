@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildApp, type BuildOptions } from '../app';
 import type { Db } from '../db/db';
+import { branchCalls, branchOptions, type AgentKey, type BranchFixture, type BranchOptions } from './fixture';
 import { forgettingLimits } from './limits';
 import { keepRows, type Restore } from './reset';
 
@@ -65,4 +66,12 @@ export function useFileApp(options: () => Promise<BuildOptions>): FileApp {
       return built().database;
     },
   };
+}
+
+/** The branch network's backend for every test of the file; its agents sign in afresh in each test. */
+export function useBranch(options: BranchOptions = {}): BranchFixture {
+  const backend = useFileApp(() => branchOptions(options));
+  const tokens = new Map<AgentKey, string>();
+  beforeEach(() => tokens.clear());
+  return branchCalls(() => backend.app, tokens);
 }

@@ -327,26 +327,38 @@ export interface BranchFixture {
   holders(sns: readonly string[]): Promise<Record<string, number>>;
 }
 
-/** A backend on the branch network, with its agents signed in as they are first named. */
-export async function startBranch(options: BranchOptions = {}): Promise<BranchFixture> {
-  const app = await buildApp({ ...(await testDatabase()), seed: (db) => seedBranch(db, options) });
-  const db = () => app.database;
-  const tokens = new Map<AgentKey, string>();
+/** The options of a backend on the branch network. */
+export async function branchOptions(options: BranchOptions = {}): Promise<BuildOptions> {
+  return { ...(await testDatabase()), seed: (db) => seedBranch(db, options) };
+}
+
+/** Requests to the backend `app` gives, its agents signed in as they are first named (and named
+ *  again once `tokens` is emptied). */
+export function branchCalls(app: () => FastifyInstance, tokens = new Map<AgentKey, string>()): BranchFixture {
+  const db = () => app().database;
   const tokenOf = async (as: AgentKey) => {
-    const token = tokens.get(as) ?? (await signIn(app, branchAgents[as].phone));
+    const token = tokens.get(as) ?? (await signIn(app(), branchAgents[as].phone));
     tokens.set(as, token);
     return token;
   };
   return {
-    app,
+    get app() {
+      return app();
+    },
     db,
-    call: async (as, path, body) => call(app, path, body, await tokenOf(as)),
+    call: async (as, path, body) => call(app(), path, body, await tokenOf(as)),
     async holders(sns) {
       const rows = await db().query.selectFrom('terminals').select(['sn', 'agent_id']).where('sn', 'in', [...sns]).execute();
       const holderOf = new Map(rows.map((row) => [row.sn, row.agent_id]));
       return Object.fromEntries(sns.map((sn) => [sn, holderOf.get(sn) ?? 0]));
     },
   };
+}
+
+/** A backend on the branch network, with its agents signed in as they are first named. */
+export async function startBranch(options: BranchOptions = {}): Promise<BranchFixture> {
+  const app = await buildApp(await branchOptions(options));
+  return branchCalls(() => app);
 }
 
 // The demo network.
