@@ -12,12 +12,13 @@ import { useFileApp } from '../../testing/fileApp';
 
 const MINUTE = 60_000;
 let app: FastifyInstance;
-let now: number;
+const START = Date.UTC(2025, 5, 15, 4);
+let now = START;
 let sender: CapturingSmsSender;
 
 const backend = useFileApp(async () => ({ ...(await testDatabase()), seed: seedFigures, clock: () => now, smsSender: { send: (to, text) => sender.send(to, text) } }));
 beforeEach(() => {
-  now = Date.UTC(2025, 5, 15, 4);
+  now = START;
   sender = new CapturingSmsSender(() => now);
   app = backend.app;
 });
