@@ -1,18 +1,14 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DataOf, getAgentMerchantList, getAgentMerchantRate } from '../../../contract';
-import { branchAgents, branchTemplates, startBranch, type BranchFixture } from '../../testing/fixture';
+import { branchAgents, branchTemplates } from '../../testing/fixture';
+import { useBranch } from '../../testing/fileApp';
 import { recordOf, templateOf } from './templateFields';
 
 const listPath = '/app/agent/getAgentMerchantList';
 const ratePath = '/app/agent/getAgentMerchantRate';
 const changePath = '/app/agent/updateAgentMerchantRate';
 
-let fixture: BranchFixture;
-beforeEach(async () => {
-  await fixture?.app.close();
-  fixture = await startBranch();
-});
-afterAll(() => fixture.app.close());
+const fixture = useBranch();
 
 /** 李四's one merchant, on the terminal SB1. */
 const subMerchant = async () => (await fixture.db().query.selectFrom('merchants').select('id').where('name', '=', '商户SB1').executeTakeFirstOrThrow()).id;
