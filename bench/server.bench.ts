@@ -1,16 +1,22 @@
 // Backend throughput: requests per second and p99 latency of every read route an agent's
 // screens send, signed in, each against a bare Fastify route answering a constant envelope in
 // the same process and the same run; on SQLite and on PostgreSQL (a throw-away cluster), one
-// instance each, on the demo data. Goals: every route at least half the bare route's rate with
-// a p99 of at most 10 ms at 50 connections, and page 50 of a list at most 1.2x page 1. The
-// server runs in a child process on its own core, the load generator on others. Fails when a
-// goal is missed. `-- --engine sqlite` or `postgres` runs one engine only.
+// instance each, on the demo data and on the large network (`npm run seed:large`, a hundred
+// times the demo). Goals: on the demo data every route at least half the bare route's rate
+// with a p99 of at most 10 ms at 50 connections, and page 50 of a list at most 1.2x page 1; on
+// the large network every route within 1.5x of its demo rate, p99 at most 15 ms. The server
+// runs in a child process on its own core, the load generator on others. Fails when a goal is
+// missed. `-- --engine sqlite|postgres` and `--data demo|large` run one of each only. The
+// large SQLite file is kept (QUENVO_BENCH_LARGE_DB, or data/bench/large.sqlite) and made when
+// missing; on PostgreSQL it is made in the throw-away cluster.
 import { fileURLToPath } from 'node:url';
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
+import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import Fastify from 'fastify';
+import pg from 'pg';
 import { startCluster } from '../scripts/postgres.mjs';
 import { buildApp } from '../server/app';
 import { DEMO_PHONE } from '../server/seed/plan';
@@ -23,9 +29,13 @@ const seconds = 3;
 const ratioGoal = 0.5;
 const p99GoalMs = 10;
 const pageCostGoal = 1.2;
+const largeCostGoal = 1.5;
+const largeP99GoalMs = 15;
 const serverCore = '1';
 const loadCores = '2-5';
-const password = 'bench-password';
+/** The demo accounts' password, also given to the large network when it is made. */
+const password = process.env.QUENVO_DEMO_PASSWORD ?? 'bench-password';
+const largeFile = process.env.QUENVO_BENCH_LARGE_DB ?? 'data/bench/large.sqlite';
 
 interface Served {
   app: string;
@@ -83,12 +93,17 @@ async function check(url: string, token: string, body: object): Promise<void> {
   if (envelope.code !== 0) throw new Error(`${url} answered ${envelope.code} ${envelope.msg}`);
 }
 
-/** Loads the bare route and every read route of a backend on `db`; the misses, as lines. */
-async function measure(engine: string, db: string): Promise<string[]> {
+interface Run {
+  bare: { rps: number; p99: number };
+  results: Measured[];
+}
+
+/** Loads the bare route and every read route of a backend on `db`. */
+async function measure(db: string): Promise<Run> {
   const pinned = canPin();
   const command = pinned ? 'taskset' : process.execPath;
   const args = [...(pinned ? ['-c', serverCore, process.execPath] : []), '--import', 'tsx', fileURLToPath(import.meta.url), '--serve', db];
-  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, QUENVO_DEMO_PASSWORD: password } });
   try {
     const [line] = (await Promise.race([
       once(createInterface({ input: child.stdout }), 'line'),
@@ -106,16 +121,20 @@ async function measure(engine: string, db: string): Promise<string[]> {
       await check(url, served.token, route.body);
       await load(url, served.token, route.body, warmupSeconds);
       results.push({ route, ...(await load(url, served.token, route.body, seconds)) });
+      // Requests still queued when the load stopped are served before the bare route answers,
+      // so the next route is not measured behind this one's backlog.
+      await check(served.bare, '', {});
     }
-    return report(engine, bare, results);
+    return { bare, results };
   } finally {
     child.kill('SIGTERM');
   }
 }
 
-function report(engine: string, bare: { rps: number; p99: number }, results: Measured[]): string[] {
+/** Prints a run on the demo data against the bare route; the misses, as lines. */
+function reportDemo(engine: string, { bare, results }: Run): string[] {
   const misses: string[] = [];
-  console.log(`\n${engine}: ${connections} connections, ${seconds} s each after ${warmupSeconds} s warm-up`);
+  console.log(`\n${engine}, demo data: ${connections} connections, ${seconds} s each after ${warmupSeconds} s warm-up`);
   console.log(`${'bare Fastify route'.padEnd(40)} ${bare.rps.toFixed(0).padStart(7)} req/s  p99 ${bare.p99} ms`);
   for (const { route, rps, p99 } of results) {
     const ratio = rps / bare.rps;
@@ -133,15 +152,61 @@ function report(engine: string, bare: { rps: number; p99: number }, results: Mea
   return misses;
 }
 
-async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { engine: { type: 'string' } } });
-  const engines = values.engine ? [values.engine] : ['sqlite', 'postgres'];
+/** Prints a run on the large network against the same engine's demo run; the misses, as lines. */
+function reportLarge(engine: string, large: Run, demo: Run | undefined): string[] {
   const misses: string[] = [];
-  if (engines.includes('sqlite')) misses.push(...(await measure('SQLite', ':memory:')));
+  console.log(`\n${engine}, large network: against the demo data${demo ? '' : ' (not measured in this run: p99 only)'}`);
+  for (const { route, rps, p99 } of large.results) {
+    const before = demo?.results.find((result) => result.route.label === route.label);
+    const cost = before ? before.rps / rps : undefined;
+    const missed = [
+      rps === 0 ? `no answer within ${seconds} s` : '',
+      cost !== undefined && cost > largeCostGoal ? `${cost.toFixed(2)}x its demo cost` : '',
+      p99 > largeP99GoalMs ? `p99 above ${largeP99GoalMs} ms` : '',
+    ].filter(Boolean);
+    if (missed.length) misses.push(`${engine} large ${route.label}: ${missed.join(', ')}`);
+    console.log(
+      `${route.label.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ${cost === undefined ? '' : `cost ${cost.toFixed(2)}x demo`}  ${missed.length ? `MISSES: ${missed.join(', ')}` : ''}`,
+    );
+  }
+  return misses;
+}
+
+/** Makes the large network at `location` with the benchmark's password. */
+function makeLarge(location: string): void {
+  console.log(`Making the large network in ${location.startsWith('postgres') ? 'the cluster' : location} (some minutes) ...`);
+  execFileSync(process.execPath, ['--import', 'tsx', 'server/seed/large/main.ts', '--db', location, '--replace'], { stdio: 'inherit', env: { ...process.env, QUENVO_DEMO_PASSWORD: password } });
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { engine: { type: 'string' }, data: { type: 'string' } } });
+  const engines = values.engine ? [values.engine] : ['sqlite', 'postgres'];
+  const sets = values.data ? [values.data] : ['demo', 'large'];
+  const misses: string[] = [];
+  const onEngine = async (engine: string, demoAt: string, largeAt: () => string) => {
+    const demo = sets.includes('demo') ? await measure(demoAt) : undefined;
+    if (demo) misses.push(...reportDemo(engine, demo));
+    if (sets.includes('large')) misses.push(...reportLarge(engine, await measure(largeAt()), demo));
+  };
+  if (engines.includes('sqlite')) {
+    await onEngine('SQLite', ':memory:', () => {
+      if (!existsSync(largeFile)) makeLarge(largeFile);
+      return largeFile;
+    });
+  }
   if (engines.includes('postgres')) {
     const cluster = await startCluster();
     try {
-      misses.push(...(await measure('PostgreSQL', cluster.url)));
+      // The demo run seeds the cluster's database; the large network goes into one of its own.
+      const client = new pg.Client(cluster.url);
+      await client.connect();
+      await client.query('CREATE DATABASE large');
+      await client.end();
+      await onEngine('PostgreSQL', cluster.url, () => {
+        const url = cluster.url.replace(/\/postgres$/, '/large');
+        makeLarge(url);
+        return url;
+      });
     } finally {
       cluster.stop();
     }
