@@ -1,6 +1,7 @@
 // The branch breakdowns: the whole branch, the agent's own holdings, and one row per direct
 // sub-agent counting his whole branch, in id order. The branch is the agent and his
-// sub-agents' branches, so the total is always the own row plus the sub-agents' rows.
+// sub-agents' branches, so the total is the own row plus the sub-agents' rows, and is added
+// up from them rather than counted over the whole branch a second time.
 import type { ActivateSummary, DataOf, getActivateStat } from '../../../contract';
 import { fail } from '../../http/envelope';
 import type { Kind } from './predicates';
@@ -28,11 +29,9 @@ export async function summary(queries: WarningQueries, kind: Kind, at: Moment): 
     const { total, families } = await queries.count(kind, scope, { ...at, agent: who.id });
     return { shortName: who.short_name, number: who.phone, total, ctTotal: families[0], dqTotal: families[1], mpTotal: families[2] };
   };
-  return {
-    total: { total: (await queries.count(kind, 'branch', at)).total },
-    oneself: { agentId: agent.id, ...(await row(agent, 'own')) },
-    sublist: await perChild(queries, agent.id, (child) => row(child, 'branch')),
-  };
+  const oneself = { agentId: agent.id, ...(await row(agent, 'own')) };
+  const sublist = await perChild(queries, agent.id, (child) => row(child, 'branch'));
+  return { total: { total: sublist.reduce((sum, child) => sum + child.total, oneself.total) }, oneself, sublist };
 }
 
 export async function activationStat(queries: WarningQueries, at: Moment): Promise<DataOf<typeof getActivateStat>> {
@@ -41,9 +40,8 @@ export async function activationStat(queries: WarningQueries, at: Moment): Promi
     const found = await queries.activationCounts(scope, { ...at, agent: id });
     return { noActivate: found.no_activate, total: found.total, fakeActivate: found.fake_activate, activated: found.total - found.no_activate };
   };
-  return {
-    total: await counts(agent.id, 'branch'),
-    oneself: { agentId: agent.id, shortName: agent.short_name, ...(await counts(agent.id, 'own')) },
-    sublist: await perChild(queries, agent.id, async (child) => ({ shortName: child.short_name, ...(await counts(child.id, 'branch')) })),
-  };
+  const oneself = { agentId: agent.id, shortName: agent.short_name, ...(await counts(agent.id, 'own')) };
+  const sublist = await perChild(queries, agent.id, async (child) => ({ shortName: child.short_name, ...(await counts(child.id, 'branch')) }));
+  const sum = (field: 'noActivate' | 'total' | 'fakeActivate' | 'activated') => sublist.reduce((total, child) => total + child[field], oneself[field]);
+  return { total: { noActivate: sum('noActivate'), total: sum('total'), fakeActivate: sum('fakeActivate'), activated: sum('activated') }, oneself, sublist };
 }
