@@ -63,16 +63,25 @@ export class BranchStats {
     return byFamily(rows, (row) => row.trans_cents);
   }
 
-  /** Terminals activated before `before`, by family: in a branch, held by the agent himself, or network-wide. */
+  /**
+   * Terminals activated before `before` (the first moment of a day), by family: in a branch,
+   * held by the agent himself, or network-wide. A branch's come from its running totals (all
+   * its activations less those of that day and later), as an activated terminal stays with
+   * the agent who held it then; the agent's own are counted.
+   */
   async activeTerminals(scope: 'branch' | 'own' | 'network', agentId: number, before: string): Promise<FamilyCounts> {
-    const held =
-      scope === 'network'
-        ? sql`TRUE`
-        : scope === 'own'
-          ? sql`m.agent_id = ${agentId}`
-          : sql`m.agent_id IN (SELECT descendant_id FROM agent_tree WHERE ancestor_id = ${agentId})`;
-    const { rows } = await sql<{ terminal_type: number; terminals: number }>`SELECT m.terminal_type, count(*) AS terminals
-      FROM terminals m WHERE ${held} AND m.activated_at < ${before} GROUP BY m.terminal_type`.execute(this.db.query);
+    const { query } = this.db;
+    if (scope === 'own') {
+      const { rows } = await sql<{ terminal_type: number; terminals: number }>`SELECT m.terminal_type, count(*) AS terminals
+        FROM terminals m WHERE m.agent_id = ${agentId} AND m.activated_at < ${before} GROUP BY m.terminal_type`.execute(query);
+      return byFamily(rows, (row) => row.terminals);
+    }
+    const branches = scope === 'network' ? sql`(SELECT id FROM agents WHERE parent_id IS NULL)` : sql`(${agentId})`;
+    const { rows } = await sql<{ terminal_type: number; terminals: number }>`SELECT s.terminal_type,
+        sum(CASE WHEN s.period = '' THEN s.activations ELSE -s.activations END) AS terminals
+      FROM branch_stats s WHERE s.agent_id IN ${branches} AND s.terminal_type IN (0, 1, 2)
+        AND (s.period = '' OR (s.period >= ${before.slice(0, 10)} AND length(s.period) = 10))
+      GROUP BY s.terminal_type`.execute(query);
     return byFamily(rows, (row) => row.terminals);
   }
 
