@@ -11,6 +11,7 @@ import { operatorActions } from './009-operator-actions';
 import { listOrderIndexes } from './010-list-order';
 import { incomeStats } from './011-income-stats';
 import { terminalCounts } from './012-terminal-counts';
+import { terminalPaymentsIndex } from './013-terminal-payments';
 
 export const migrations: readonly string[] = [
   schema,
@@ -25,4 +26,5 @@ export const migrations: readonly string[] = [
   listOrderIndexes,
   incomeStats,
   terminalCounts,
+  terminalPaymentsIndex,
 ];
