@@ -18,10 +18,20 @@ export interface Append {
 export async function appendPage({ rows, expected }: ListShape): Promise<Append> {
   const body = document.querySelector('.q-page:not(.q-page--covered) .q-page__body')!;
   const group = body.querySelector(rows)!;
-  const earlier = new Set<Element>(group.querySelectorAll('article'));
-  // Rows are the group's children or, on a list drawn in blocks of a page, theirs: counted
-  // without walking the whole list in every frame.
-  const rowCount = () => [...group.children].reduce((sum, child) => sum + (child.tagName === 'ARTICLE' ? 1 : child.childElementCount), 0);
+  const shown = group.querySelectorAll('article');
+  const earlier = new Set<Element>(shown);
+  // Rows are the group's children or, on a list drawn in blocks of a page, theirs. Each frame
+  // counts only from the child holding the last row shown on, the rows before it counted once,
+  // so that the check costs the same at page 100 as at page 2.
+  const rowsIn = (child: Element): number => (child.tagName === 'ARTICLE' ? 1 : child.childElementCount);
+  let tail: Element | null = shown[shown.length - 1] ?? null;
+  while (tail && tail.parentElement !== group) tail = tail.parentElement;
+  const before = tail ? shown.length - rowsIn(tail) : 0;
+  const rowCount = (): number => {
+    let sum = before;
+    for (let child = tail ?? group.firstElementChild; child; child = child.nextElementSibling) sum += rowsIn(child);
+    return sum;
+  };
   let earlierChanges = 0;
   const insideEarlier = (node: Node | null): boolean => {
     for (let at = node; at && at !== group; at = at.parentNode) if (earlier.has(at as Element)) return true;
