@@ -35,6 +35,7 @@ export class BulkRows implements RowInserter {
     return { merchants: [], terminals: [], transactions: [], incomes: [], branch_stats: [] };
   }
 
+  /** The seed's way in: the pair is checked against the loaded tables by `add`. */
   insert<T extends Table>(table: T, row: Insertable<Schema[T]>): void {
     this.add(...([table, row] as unknown as Inserted));
   }
@@ -52,7 +53,6 @@ export class BulkRows implements RowInserter {
         this.rollup.merchant(row);
         break;
       case 'incomes':
-        break;
       case 'branch_stats':
         break;
       default:

@@ -1,8 +1,8 @@
-// `npm run seed:large -- [--scale N] [--db FILE] [--replace]`: creates and migrates the database
-// the backend would open (QUENVO_DATABASE_URL, else QUENVO_DB, else --db), fills it with the
-// large network and tells how long it took and how big the database is. A database that
-// holds data already is refused unless --replace is given: a SQLite file is then removed
-// first, a PostgreSQL schema emptied.
+// `npm run seed:large -- [--scale N] [--db FILE] [--replace]`: creates and migrates the
+// database of --db, or else the one the backend would open (QUENVO_DATABASE_URL, else
+// QUENVO_DB), fills it with the large network and tells how long it took and how big the
+// database is. A database that holds data already is refused unless --replace is given: a
+// SQLite file is then removed first, a PostgreSQL schema emptied.
 import { rmSync, statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../../db/open';
@@ -26,7 +26,7 @@ const megabytes = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { scale: { type: 'string', default: '1' }, db: { type: 'string' }, replace: { type: 'boolean', default: false } } });
   const settings = settingsFromEnv();
-  const location = process.env.QUENVO_DATABASE_URL || values.db || settings.db;
+  const location = values.db ?? settings.db;
   const postgres = isPostgresUrl(location);
   if (values.replace && !postgres && location !== ':memory:') for (const suffix of ['', '-wal', '-shm']) rmSync(location + suffix, { force: true });
   const started = performance.now();

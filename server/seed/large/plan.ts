@@ -11,6 +11,8 @@ const levelShares = [0.01, 0.05, 0.14, 0.3, 0.5];
 /** Shares of the second level that go below the demo's top agent and the normal one; the other tops share the rest. */
 const DEMO_SHARE = 0.5;
 const NORMAL_SHARE = 0.12;
+/** The share of agents who joined in the last two months; the others join months after the agent above them. */
+const LATE_JOINERS = 0.05;
 /** The share of all terminals that the demo's top agent holds himself. */
 const DEMO_STOCK = 0.01;
 
@@ -49,6 +51,12 @@ function apportion(total: number, weights: readonly number[]): number[] {
 
 export function largePlan(random: Random, sizes: Sizes): AgentPlan[] {
   const drawn = (joined: number): Node => ({ plan: { joined, terminals: 0, children: [] }, pull: 0.3 + random.next() * 1.4, stock: Math.exp(random.next() * 3) });
+  /** Days ago an agent joined below one who joined `days` ago: mostly within months of him, some lately. */
+  const joinedBelow = (days: number) => {
+    if (days <= 1) return 1;
+    if (random.chance(LATE_JOINERS)) return random.int(1, Math.min(60, days - 1));
+    return days - random.int(1, Math.min(days - 1, 150));
+  };
   const demo: Node = { plan: fixed(DEMO_PHONE), pull: 1, stock: 0 };
   const normal: Node = { plan: fixed(NORMAL_PHONE), pull: 1, stock: 5 };
   const normalSub: Node = { plan: fixed(NORMAL_SUB_PHONE), pull: 1, stock: 5 };
@@ -62,24 +70,22 @@ export function largePlan(random: Random, sizes: Sizes): AgentPlan[] {
   /** Each level's agents by the top whose branch they are in. */
   const levels: Map<Node, Node[]>[] = [new Map(tops.map((top) => [top, [top]])), new Map([[normal, [normalSub, firstLogin]]])];
 
-  const topOf = new Map<Node, Node>([...tops.map((top) => [top, top] as const), [normalSub, normal], [firstLogin, normal]]);
   const perLevel = apportion(Math.max(levelShares.length, sizes.agents - 4 - otherTops), levelShares).map((count) => Math.max(1, count));
   // The first agent of each level goes below the demo's deepest one so far: his branch has every level.
   let deepest = demo;
   perLevel.forEach((count, index) => {
-    const parents = levels[index];
-    const level = (levels[index + 1] ??= new Map());
     for (let i = 0; i < count; i++) {
       const top = i === 0 ? demo : random.weighted(tops.map((node, at) => [node, shares[at]] as const));
-      // A top with nobody on the level above takes no one on this one: anyone on it may.
-      const candidates = parents.get(top) ?? [...parents.values()].flat();
+      // A top with nobody on the level above takes agents on the deepest level he has.
+      let above = index;
+      while (!levels[above].has(top)) above--;
+      const candidates = levels[above].get(top)!;
       const parent = i === 0 ? deepest : random.weighted(candidates.map((node) => [node, node.pull] as const));
-      const child = drawn(random.int(1, Math.max(1, daysOf(parent.plan) - 1)));
+      const child = drawn(joinedBelow(daysOf(parent.plan)));
       parent.plan.children!.push(child.plan);
-      const branch = topOf.get(parent)!;
-      topOf.set(child, branch);
-      if (!level.has(branch)) level.set(branch, []);
-      level.get(branch)!.push(child);
+      const level = (levels[above + 1] ??= new Map());
+      if (!level.has(top)) level.set(top, []);
+      level.get(top)!.push(child);
       if (i === 0) deepest = child;
     }
   });

@@ -16,7 +16,8 @@ export function sizesAt(scale: number): Sizes {
 }
 
 /**
- * A year of stock, and about ten payments per terminal: fewer paying days than the demo's,
- * whose terminals pay for longer and are fewer per agent.
+ * A year of stock, and about ten payments per terminal: a quarter of the demo's paying days,
+ * as its agents hold far fewer terminals each, and serial numbers close enough for a
+ * million terminals to keep the demo's lengths.
  */
-export const largeBusiness: Business = { stockDays: 365, serialGap: 40, activity: 1.6 };
+export const largeBusiness: Business = { stockDays: 365, serialGap: 40, activity: 0.29 };

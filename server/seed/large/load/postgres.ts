@@ -4,7 +4,7 @@
 // analysed afterwards, as the autovacuum would do in its time.
 import { sql } from 'kysely';
 import type { Db } from '../../../db/db';
-import { checkTriggers, type BulkLoad } from './index';
+import { checkTriggers, type BulkLoad } from './bulkLoad';
 
 /** Index builds and key checks that run at once, each on a connection of its own. */
 const AT_ONCE = 3;

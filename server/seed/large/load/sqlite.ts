@@ -4,7 +4,7 @@
 // tables dropped and made again from their own SQL, then the settings as they were.
 import { sql } from 'kysely';
 import type { Db } from '../../../db/db';
-import { checkTriggers, type BulkLoad } from './index';
+import { checkTriggers, type BulkLoad } from './bulkLoad';
 
 const loadSettings = { journal_mode: 'MEMORY', synchronous: 'OFF', foreign_keys: 'OFF', cache_size: '-1048576', threads: '4' };
 type Setting = keyof typeof loadSettings;
