@@ -1,50 +1,69 @@
-// Backend throughput: requests per second and p99 latency of the base information (with a
-// valid token), of the month figures, of the earnings tiles of the last 365 days and of pages 1
-// and 50 of the profit-share records, each against a bare Fastify route answering a constant
-// envelope, in the same run; and what page 50 costs against page 1 (goal: at most twice). The server runs in a child process on its own core,
-// the load generator on others. Says what misses the goals, without failing.
+// Backend throughput: requests per second and p99 latency of every read route an agent's
+// screens send, signed in, each against a bare Fastify route answering a constant envelope in
+// the same process and the same run; on SQLite and on PostgreSQL (a throw-away cluster), one
+// instance each, on the demo data and on the large network (`npm run seed:large`, a hundred
+// times the demo). Goals: on the demo data every route at least half the bare route's rate
+// with a p99 of at most 10 ms at 50 connections, and page 50 of a list at most 1.2x page 1; on
+// the large network every route within 1.5x of its demo rate, p99 at most 15 ms. The server
+// runs in a child process on its own core, the load generator on others. Fails when a goal is
+// missed. `-- --engine sqlite|postgres` and `--data demo|large` run one of each only. The
+// large SQLite file is kept (QUENVO_BENCH_LARGE_DB, or data/bench/large.sqlite) and made when
+// missing; on PostgreSQL it is made in the throw-away cluster.
 import { fileURLToPath } from 'node:url';
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
+import { existsSync } from 'node:fs';
+import { parseArgs } from 'node:util';
 import Fastify from 'fastify';
+import pg from 'pg';
+import { startCluster } from '../scripts/postgres.mjs';
 import { buildApp } from '../server/app';
-import { monthText } from '../server/time';
+import { DEMO_PHONE } from '../server/seed/plan';
 import { postLoad } from './load';
-
+import { readRoutes, type BranchRecords, type ReadRoute } from './server/routes';
 
 const connections = 50;
-const warmupSeconds = 2;
-const seconds = 6;
-const ratioGoal = 0.6;
-const p99GoalMs = 5;
-const pageCostGoal = 2;
+const warmupSeconds = 1;
+const seconds = 3;
+const ratioGoal = 0.5;
+const p99GoalMs = 10;
+const pageCostGoal = 1.2;
+const largeCostGoal = 1.5;
+const largeP99GoalMs = 15;
 const serverCore = '1';
 const loadCores = '2-5';
-const password = 'bench-password';
-const demoPhone = '15230946621';
+/** The demo accounts' password, also given to the large network when it is made. */
+const password = process.env.QUENVO_DEMO_PASSWORD ?? 'bench-password';
+const largeFile = process.env.QUENVO_BENCH_LARGE_DB ?? 'data/bench/large.sqlite';
 
-interface Ports {
-  app: number;
-  bare: number;
+interface Served {
+  app: string;
+  bare: string;
   token: string;
+  records: BranchRecords;
 }
 
-async function serve(): Promise<void> {
-  const app = await buildApp({ db: ':memory:', settings: { demoPassword: password } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+/** The backend on `db` and a bare route beside it; writes where they listen on one line. */
+async function serve(db: string): Promise<void> {
+  const app = await buildApp({ db, settings: { demoPassword: password } });
   const bare = Fastify();
   bare.post('/app/bare', (_request, reply) => reply.send({ code: 0, msg: '', data: null }));
-  await bare.listen({ port: 0, host: '127.0.0.1' });
-  const login = await app.inject({ method: 'POST', url: '/app/auth/login', payload: { phone: demoPhone, passwd: password, channelId: '49' } });
-  const ports: Ports = { app: portOf(app.server.address()), bare: portOf(bare.server.address()), token: login.json().data.token };
-  process.stdout.write(`${JSON.stringify(ports)}\n`);
+  const [appOrigin, bareOrigin] = [await app.listen({ port: 0, host: '127.0.0.1' }), await bare.listen({ port: 0, host: '127.0.0.1' })];
+  const ask = async <T>(path: string, body: object, token = ''): Promise<T> => {
+    const reply = await app.inject({ method: 'POST', url: path, headers: { token }, payload: body });
+    const envelope = reply.json<{ code: number; msg: string; data: T }>();
+    if (envelope.code !== 0) throw new Error(`${path} answered ${envelope.code} ${envelope.msg}`);
+    return envelope.data;
+  };
+  const { token } = await ask<{ token: string }>('/app/auth/login', { phone: DEMO_PHONE, passwd: password, channelId: '49' });
+  const [sub] = (await ask<{ rows: { agentPhone: string; agentNo: string }[] }>('/app/agent/subAgentList', { pageNum: 1, pageSize: 1 }, token)).rows;
+  const [policy] = (await ask<{ rows: { id: number }[] }>('/app/agent/getAgentPolicyList', { agentNo: sub.agentNo }, token)).rows;
+  const [merchant] = (await ask<{ rows: { merchantId: number }[] }>('/app/agent/getAgentMerchantList', { pageNum: 1, pageSize: 1 }, token)).rows;
+  const records: BranchRecords = { subPhone: sub.agentPhone, subAgentNo: sub.agentNo, policyId: policy.id, merchantId: merchant.merchantId };
+  const served: Served = { app: appOrigin, bare: `${bareOrigin}/app/bare`, token, records };
+  process.stdout.write(`${JSON.stringify(served)}\n`);
   process.on('SIGTERM', () => void Promise.all([app.close(), bare.close()]).then(() => process.exit(0)));
-}
-
-function portOf(address: ReturnType<import('node:net').Server['address']>): number {
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
 }
 
 function canPin(): boolean {
@@ -56,86 +75,147 @@ function canPin(): boolean {
   }
 }
 
-interface Target {
-  label: string;
-  /** Measured for another comparison, not against the bare route's goals. */
-  compared?: boolean;
-  url: string;
-  token?: string;
-  body: string;
-}
-
 interface Measured {
-  label: string;
-  compared?: boolean;
+  route: ReadRoute;
   rps: number;
   p99: number;
 }
 
-async function load(target: Target, duration: number): Promise<Measured> {
-  const result = await postLoad({ url: target.url, token: target.token, body: target.body, connections, duration });
-  if (result.failed > 0) throw new Error(`${target.label}: ${result.failed} failed requests`);
-  return { label: target.label, compared: target.compared, rps: result.rps, p99: result.p99 };
+async function load(url: string, token: string, body: object, duration: number): Promise<{ rps: number; p99: number }> {
+  const result = await postLoad({ url, token, body: JSON.stringify(body), connections, duration });
+  if (result.failed > 0) throw new Error(`${url}: ${result.failed} failed requests`);
+  return result;
 }
 
-async function check(target: Target): Promise<void> {
-  const reply = await fetch(target.url, { method: 'POST', headers: { 'content-type': 'application/json', token: target.token ?? '' }, body: target.body });
+async function check(url: string, token: string, body: object): Promise<void> {
+  const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
   const envelope = (await reply.json()) as { code: number; msg: string };
-  if (envelope.code !== 0) throw new Error(`${target.label} answered ${envelope.code} ${envelope.msg}`);
+  if (envelope.code !== 0) throw new Error(`${url} answered ${envelope.code} ${envelope.msg}`);
 }
 
-async function measure(): Promise<void> {
+interface Run {
+  bare: { rps: number; p99: number };
+  results: Measured[];
+}
+
+/** Loads the bare route and every read route of a backend on `db`. */
+async function measure(db: string): Promise<Run> {
   const pinned = canPin();
   const command = pinned ? 'taskset' : process.execPath;
-  const args = [...(pinned ? ['-c', serverCore, process.execPath] : []), '--import', 'tsx', fileURLToPath(import.meta.url), '--serve'];
-  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  const args = [...(pinned ? ['-c', serverCore, process.execPath] : []), '--import', 'tsx', fileURLToPath(import.meta.url), '--serve', db];
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, QUENVO_DEMO_PASSWORD: password } });
   try {
-    const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
-    const ports = JSON.parse(line) as Ports;
+    const [line] = (await Promise.race([
+      once(createInterface({ input: child.stdout }), 'line'),
+      once(child, 'exit').then(() => Promise.reject(new Error('the backend ended before listening'))),
+    ])) as [string];
+    const served = JSON.parse(line) as Served;
     if (pinned) execFileSync('taskset', ['-a', '-p', '-c', loadCores, String(process.pid)], { stdio: 'ignore' });
     else console.log('taskset is missing: server and load generator share the cores');
 
-    const app = `http://127.0.0.1:${ports.app}`;
-    const targets: Target[] = [
-      { label: 'bare Fastify route', url: `http://127.0.0.1:${ports.bare}/app/bare`, body: '{}' },
-      { label: 'agentBaseInfoUrl', url: `${app}/app/agent/baseInfo`, token: ports.token, body: '{}' },
-      { label: 'getPerformanceByTimeUrl (month)', url: `${app}/app/agent/getPerformanceByTime`, token: ports.token, body: JSON.stringify({ time: monthText(new Date()), terminalType: 1 }) },
-      { label: 'getIncomeByTypeAndTimeUrl (365 days)', url: `${app}/app/agent/getIncomeByTypeAndTime`, token: ports.token, body: JSON.stringify({ time: '365', terminalType: 1 }) },
-      ...[1, 50].map((pageNum) => ({
-        label: `agentTradeListUrl (page ${pageNum})`,
-        url: `${app}/app/agent/fenrunAndJintieList`,
-        token: ports.token,
-        compared: true,
-        body: JSON.stringify({ pageNum, pageSize: 15, time: '' }),
-      })),
-    ];
+    await load(served.bare, '', {}, warmupSeconds);
+    const bare = await load(served.bare, '', {}, seconds);
     const results: Measured[] = [];
-    for (const target of targets) {
-      await check(target);
-      await load(target, warmupSeconds);
-      results.push(await load(target, seconds));
+    for (const route of readRoutes(served.records)) {
+      const url = served.app + route.path;
+      await check(url, served.token, route.body);
+      await load(url, served.token, route.body, warmupSeconds);
+      results.push({ route, ...(await load(url, served.token, route.body, seconds)) });
+      // Requests still queued when the load stopped are served before the bare route answers,
+      // so the next route is not measured behind this one's backlog.
+      await check(served.bare, '', {});
     }
-    report(results);
+    return { bare, results };
   } finally {
     child.kill('SIGTERM');
   }
 }
 
-function report(results: Measured[]): void {
-  const [bare, ...routes] = results;
-  console.log(`\nBackend throughput, ${connections} connections, ${seconds} s each after ${warmupSeconds} s warm-up`);
-  console.log(`${bare.label.padEnd(38)} ${bare.rps.toFixed(0).padStart(7)} req/s  p99 ${bare.p99} ms`);
-  for (const route of routes) {
-    const ratio = route.rps / bare.rps;
-    const misses = route.compared ? [] : [ratio < ratioGoal ? `ratio below ${ratioGoal}` : '', route.p99 > p99GoalMs ? `p99 above ${p99GoalMs} ms` : ''].filter(Boolean);
-    console.log(
-      `${route.label.padEnd(38)} ${route.rps.toFixed(0).padStart(7)} req/s  p99 ${route.p99} ms  ratio ${ratio.toFixed(2)}  ${route.compared ? '' : misses.length ? `MISSES: ${misses.join(', ')}` : 'meets the goals'}`,
-    );
+/** Prints a run on the demo data against the bare route; the misses, as lines. */
+function reportDemo(engine: string, { bare, results }: Run): string[] {
+  const misses: string[] = [];
+  console.log(`\n${engine}, demo data: ${connections} connections, ${seconds} s each after ${warmupSeconds} s warm-up`);
+  console.log(`${'bare Fastify route'.padEnd(40)} ${bare.rps.toFixed(0).padStart(7)} req/s  p99 ${bare.p99} ms`);
+  for (const { route, rps, p99 } of results) {
+    const ratio = rps / bare.rps;
+    const missed = [ratio < ratioGoal ? `ratio below ${ratioGoal}` : '', p99 > p99GoalMs ? `p99 above ${p99GoalMs} ms` : ''].filter(Boolean);
+    if (missed.length) misses.push(`${engine} ${route.label}: ${missed.join(', ')}`);
+    console.log(`${route.label.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(3)} ms  ratio ${ratio.toFixed(2)}  ${missed.length ? `MISSES: ${missed.join(', ')}` : ''}`);
   }
-  const [first, fiftieth] = ['page 1', 'page 50'].map((page) => results.find((result) => result.label.endsWith(`(${page})`))!);
-  const cost = first.rps / fiftieth.rps;
-  console.log(`record list: page 50 costs ${cost.toFixed(2)}x page 1  ${cost > pageCostGoal ? `MISSES: above ${pageCostGoal}` : 'meets the goal'}`);
+  for (const deep of results.filter(({ route }) => route.deepPage)) {
+    const first = results.find(({ route }) => route.path === deep.route.path && !route.deepPage)!;
+    const cost = first.rps / deep.rps;
+    const missed = cost > pageCostGoal;
+    if (missed) misses.push(`${engine} ${deep.route.label}: ${cost.toFixed(2)}x page 1`);
+    console.log(`${deep.route.label} costs ${cost.toFixed(2)}x page 1  ${missed ? `MISSES: above ${pageCostGoal}` : ''}`);
+  }
+  return misses;
 }
 
-if (process.argv.includes('--serve')) await serve();
-else await measure();
+/** Prints a run on the large network against the same engine's demo run; the misses, as lines. */
+function reportLarge(engine: string, large: Run, demo: Run | undefined): string[] {
+  const misses: string[] = [];
+  console.log(`\n${engine}, large network: against the demo data${demo ? '' : ' (not measured in this run: p99 only)'}`);
+  for (const { route, rps, p99 } of large.results) {
+    const before = demo?.results.find((result) => result.route.label === route.label);
+    const cost = before ? before.rps / rps : undefined;
+    const missed = [
+      rps === 0 ? `no answer within ${seconds} s` : '',
+      cost !== undefined && cost > largeCostGoal ? `${cost.toFixed(2)}x its demo cost` : '',
+      p99 > largeP99GoalMs ? `p99 above ${largeP99GoalMs} ms` : '',
+    ].filter(Boolean);
+    if (missed.length) misses.push(`${engine} large ${route.label}: ${missed.join(', ')}`);
+    console.log(
+      `${route.label.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ${cost === undefined ? '' : `cost ${cost.toFixed(2)}x demo`}  ${missed.length ? `MISSES: ${missed.join(', ')}` : ''}`,
+    );
+  }
+  return misses;
+}
+
+/** Makes the large network at `location` with the benchmark's password. */
+function makeLarge(location: string): void {
+  console.log(`Making the large network in ${location.startsWith('postgres') ? 'the cluster' : location} (some minutes) ...`);
+  execFileSync(process.execPath, ['--import', 'tsx', 'server/seed/large/main.ts', '--db', location, '--replace'], { stdio: 'inherit', env: { ...process.env, QUENVO_DEMO_PASSWORD: password } });
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { engine: { type: 'string' }, data: { type: 'string' } } });
+  const engines = values.engine ? [values.engine] : ['sqlite', 'postgres'];
+  const sets = values.data ? [values.data] : ['demo', 'large'];
+  const misses: string[] = [];
+  const onEngine = async (engine: string, demoAt: string, largeAt: () => string) => {
+    const demo = sets.includes('demo') ? await measure(demoAt) : undefined;
+    if (demo) misses.push(...reportDemo(engine, demo));
+    if (sets.includes('large')) misses.push(...reportLarge(engine, await measure(largeAt()), demo));
+  };
+  if (engines.includes('sqlite')) {
+    await onEngine('SQLite', ':memory:', () => {
+      if (!existsSync(largeFile)) makeLarge(largeFile);
+      return largeFile;
+    });
+  }
+  if (engines.includes('postgres')) {
+    const cluster = await startCluster();
+    try {
+      // The demo run seeds the cluster's database; the large network goes into one of its own.
+      const client = new pg.Client(cluster.url);
+      await client.connect();
+      await client.query('CREATE DATABASE large');
+      await client.end();
+      await onEngine('PostgreSQL', cluster.url, () => {
+        const url = cluster.url.replace(/\/postgres$/, '/large');
+        makeLarge(url);
+        return url;
+      });
+    } finally {
+      cluster.stop();
+    }
+  }
+  if (misses.length > 0) {
+    console.log(`\nMissed goals:\n${misses.join('\n')}`);
+    process.exitCode = 1;
+  } else console.log('\nEvery read route meets the goals.');
+}
+
+if (process.argv[2] === '--serve') await serve(process.argv[3]);
+else await main();

@@ -9,8 +9,11 @@ const pageFields = {
   pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
 };
 
-/** An id that the app may send as its digits in text, because it comes from a page's query. */
-const idOrDigits = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9]\\d{0,9}$' })]);
+/**
+ * An id that the app may send as its digits in text, because it comes from a page's query; ten
+ * digits at most either way (a larger number is no record's, and beyond a 64-bit key).
+ */
+const idOrDigits = Type.Union([Type.Integer({ minimum: 1, maximum: 9_999_999_999 }), Type.String({ pattern: '^[1-9]\\d{0,9}$' })]);
 
 /**
  * A typed value of a template or rate form: a plain decimal text (an optional minus, digits,

@@ -1,5 +1,5 @@
 // Builds the development backend as a Fastify instance, ready but not listening.
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { rmSync } from 'node:fs';
 import { REPLY_CODES } from '../contract';
@@ -61,6 +61,9 @@ export interface BuildOptions {
   /** The cost of new password hashes, the demo's included; the real cost when not given. Tests
    *  lower it, as a sign-in at the real cost takes a quarter of a second. */
   passwordCost?: ScryptCost;
+  /** Keeps the rate limits' counts; in memory when not given. A test file that serves all its
+   *  tests from one backend gives a store it empties between them. */
+  rateLimitStore?: FastifyRateLimitStoreCtor;
 }
 
 declare module 'fastify' {
@@ -129,6 +132,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerSessionGuard(app, backend.sessions, clock);
   await app.register(rateLimit, {
     global: false,
+    ...(options.rateLimitStore ? { store: options.rateLimitStore } : {}),
     errorResponseBuilder: () => Object.assign(new ApiError(REPLY_CODES.tooManyRequests, '请求过于频繁,请稍后再试'), { statusCode: 429 }),
   });
   for (const area of [authArea, agentArea, dashboardArea, terminalsArea, networkArea, documentsArea, banksArea, fundsArea, warningsArea, registrationArea]) await app.register(area, { backend });

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { Kysely } from 'kysely';
 import { countWrites } from './cache';
+import { reuseStatements } from './statements';
 import type { Database } from './db';
 import { ImmediateSqliteDialect, sqliteEngine } from './engines/sqlite';
 import { isPostgresUrl, openPostgres, type WaitOptions } from './openPostgres';
@@ -48,6 +49,7 @@ export async function openSqlite(file: string): Promise<Database> {
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
   countWrites(connection);
+  reuseStatements(connection);
   const db: Database = {
     query: new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: connection }) }),
     engine: sqliteEngine(connection),

@@ -90,6 +90,10 @@ export interface Schema {
     new_merchants: Generated<number>;
   };
   branch_agent_stats: { agent_id: number; period: string; new_agents: Generated<number> };
+  /** Kept by the triggers of migration 011. */
+  income_stats: { agent_id: number; kind: number; terminal_type: number; period: string; row_count: number; cents: number };
+  /** Kept by the triggers of migration 012. */
+  terminal_counts: { agent_id: number; bound: number; unbound: number };
   operator_actions: WithId<{
     action: 'pay' | 'return' | 'import';
     table_name: 'withdrawals' | 'agents' | 'terminals';

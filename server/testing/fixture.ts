@@ -17,7 +17,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
 import type { DataOf, login } from '../../contract';
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { hashPasswordSync, type ScryptCost } from '../auth/password';
 import { write, type Database, type Db } from '../db/db';
 import { openDatabase } from '../db/open';
@@ -327,20 +327,26 @@ export interface BranchFixture {
   holders(sns: readonly string[]): Promise<Record<string, number>>;
 }
 
-/** A backend on the branch network, with its agents signed in as they are first named. */
-export async function startBranch(options: BranchOptions = {}): Promise<BranchFixture> {
-  const app = await buildApp({ ...(await testDatabase()), seed: (db) => seedBranch(db, options) });
-  const db = () => app.database;
-  const tokens = new Map<AgentKey, string>();
+/** The options of a backend on the branch network. */
+export async function branchOptions(options: BranchOptions = {}): Promise<BuildOptions> {
+  return { ...(await testDatabase()), seed: (db) => seedBranch(db, options) };
+}
+
+/** Requests to the backend `app` gives, its agents signed in as they are first named (and named
+ *  again once `tokens` is emptied). */
+export function branchCalls(app: () => FastifyInstance, tokens = new Map<AgentKey, string>()): BranchFixture {
+  const db = () => app().database;
   const tokenOf = async (as: AgentKey) => {
-    const token = tokens.get(as) ?? (await signIn(app, branchAgents[as].phone));
+    const token = tokens.get(as) ?? (await signIn(app(), branchAgents[as].phone));
     tokens.set(as, token);
     return token;
   };
   return {
-    app,
+    get app() {
+      return app();
+    },
     db,
-    call: async (as, path, body) => call(app, path, body, await tokenOf(as)),
+    call: async (as, path, body) => call(app(), path, body, await tokenOf(as)),
     async holders(sns) {
       const rows = await db().query.selectFrom('terminals').select(['sn', 'agent_id']).where('sn', 'in', [...sns]).execute();
       const holderOf = new Map(rows.map((row) => [row.sn, row.agent_id]));
@@ -349,11 +355,22 @@ export async function startBranch(options: BranchOptions = {}): Promise<BranchFi
   };
 }
 
+/** A backend on the branch network, with its agents signed in as they are first named. */
+export async function startBranch(options: BranchOptions = {}): Promise<BranchFixture> {
+  const app = await buildApp(await branchOptions(options));
+  return branchCalls(() => app);
+}
+
 // The demo network.
+
+/** The options of a backend on the demo network as seeded at `now`, its clock standing there. */
+export async function demoOptions(now: Date = FIXTURE_NOW): Promise<BuildOptions> {
+  return { ...(await testDatabase()), clock: () => now.getTime(), seed: (db) => seedDemoCheaply(db, now) };
+}
 
 /** A backend on the demo network as seeded at `now`, its clock standing there. */
 export async function startDemo(now: Date = FIXTURE_NOW): Promise<{ app: FastifyInstance; db: () => Db }> {
-  const app = await buildApp({ ...(await testDatabase()), clock: () => now.getTime(), seed: (db) => seedDemoCheaply(db, now) });
+  const app = await buildApp(await demoOptions(now));
   return { app, db: () => app.database };
 }
 

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../../app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { call, FIXTURE_PASSWORD, phones, seedFigures, signIn } from '../../testing/fixture';
 import { BAD_PHONE, NOT_AN_AGENT } from './codeRoutes';
 import { WRONG_SIGN_IN } from './index';
@@ -9,18 +8,20 @@ import { CapturingSmsSender } from './sms/capturingSender';
 import { SMS_MESSAGES } from './sms/codes';
 import { Throttle } from './throttle';
 import { testDatabase } from '../../testing/engines';
+import { useFileApp } from '../../testing/fileApp';
 
 const MINUTE = 60_000;
 let app: FastifyInstance;
-let now: number;
+const START = Date.UTC(2025, 5, 15, 4);
+let now = START;
 let sender: CapturingSmsSender;
 
-beforeEach(async () => {
-  now = Date.UTC(2025, 5, 15, 4);
+const backend = useFileApp(async () => ({ ...(await testDatabase()), seed: seedFigures, clock: () => now, smsSender: { send: (to, text) => sender.send(to, text) } }));
+beforeEach(() => {
+  now = START;
   sender = new CapturingSmsSender(() => now);
-  app = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now, smsSender: sender });
+  app = backend.app;
 });
-afterEach(() => app.close());
 
 const sessionOpen = async (token: string) => (await call(app, '/app/agent/baseInfo', {}, token)).code === 0;
 const sms = (phone: string, token = '') => call(app, '/app/zhuCe/sms', { linkManPhone: phone }, token);

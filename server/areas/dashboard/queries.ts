@@ -39,17 +39,27 @@ export class BranchStats {
     return row?.new_agents ?? 0;
   }
 
-  /** Volume in a period by family, of a branch or (agentId null) of the whole network. */
+  /**
+   * Volume in a period by family, of a branch or (agentId null) of the whole network. The
+   * families are named so that each is one lookup of the key (agent, family, period), not a
+   * walk through every period the agent has.
+   */
   async volumeByFamily(agentId: number | null, period: string): Promise<FamilyCounts> {
     const { query } = this.db;
     const rows =
       agentId === null
         ? (
             await sql<{ terminal_type: number; trans_cents: number }>`SELECT s.terminal_type, sum(s.trans_cents) AS trans_cents
-              FROM agents a JOIN branch_stats s ON s.agent_id = a.id
+              FROM agents a JOIN branch_stats s ON s.agent_id = a.id AND s.terminal_type IN (0, 1, 2)
               WHERE a.parent_id IS NULL AND s.period = ${period} GROUP BY s.terminal_type`.execute(query)
           ).rows
-        : await query.selectFrom('branch_stats').select(['terminal_type', 'trans_cents']).where('agent_id', '=', agentId).where('period', '=', period).execute();
+        : await query
+            .selectFrom('branch_stats')
+            .select(['terminal_type', 'trans_cents'])
+            .where('agent_id', '=', agentId)
+            .where('terminal_type', 'in', [0, 1, 2])
+            .where('period', '=', period)
+            .execute();
     return byFamily(rows, (row) => row.trans_cents);
   }
 
@@ -66,11 +76,20 @@ export class BranchStats {
     return byFamily(rows, (row) => row.terminals);
   }
 
-  /** Volume in cents of the agent's branch from `start` to `end` ("yyyy-MM-dd hh:mm:ss"). */
+  /**
+   * Volume in cents of the agent's branch from `start` (the first moment of a day) to `end`
+   * ("yyyy-MM-dd hh:mm:ss", included): the whole days before the day of `end` from the running
+   * totals, that day up to `end` from the payments themselves.
+   */
   async branchVolume(agentId: number, start: string, end: string): Promise<number> {
-    const { rows } = await sql<{ cents: number }>`SELECT coalesce(sum(x.amount_cents), 0) AS cents FROM agent_tree t
-      JOIN transactions x ON x.agent_id = t.descendant_id AND x.trans_time BETWEEN ${start} AND ${end}
-      WHERE t.ancestor_id = ${agentId}`.execute(this.db.query);
+    const [startDay, endDay] = [start.slice(0, 10), end.slice(0, 10)];
+    const fromInEndDay = start > `${endDay} 00:00:00` ? start : `${endDay} 00:00:00`;
+    const { rows } = await sql<{ cents: number }>`SELECT
+        (SELECT coalesce(sum(s.trans_cents), 0) FROM branch_stats s
+          WHERE s.agent_id = ${agentId} AND s.terminal_type IN (0, 1, 2) AND s.period >= ${startDay} AND s.period < ${endDay} AND length(s.period) = 10)
+        + (SELECT coalesce(sum(x.amount_cents), 0) FROM agent_tree t
+          JOIN transactions x ON x.agent_id = t.descendant_id AND x.trans_time BETWEEN ${fromInEndDay} AND ${end}
+          WHERE t.ancestor_id = ${agentId}) AS cents`.execute(this.db.query);
     return rows[0]?.cents ?? 0;
   }
 

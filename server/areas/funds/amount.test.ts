@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { balanceRefusal, formatRefusal, minimumRefusal, readAmount } from './amount';
-import { periodWindow } from './period';
+import { periodWindow, type Periods } from './period';
 
 describe('reading a withdrawal amount', () => {
   it.each<[string, number]>([
@@ -41,17 +41,17 @@ describe('reading a withdrawal amount', () => {
 
 describe('the period of the income filter', () => {
   const now = new Date(2025, 5, 15, 12, 0, 0);
-  it.each<[string | undefined, string, string]>([
-    [undefined, '', '9999-12-31 23:59:59'],
-    ['', '', '9999-12-31 23:59:59'],
-    ['2025-06-15', '2025-06-15 00:00:00', '2025-06-16 00:00:00'],
-    ['2024-12-31', '2024-12-31 00:00:00', '2025-01-01 00:00:00'],
-    ['2025-02', '2025-02-01 00:00:00', '2025-03-01 00:00:00'],
-    ['2024-12', '2024-12-01 00:00:00', '2025-01-01 00:00:00'],
-    ['1', '2025-06-15 00:00:00', '2025-06-16 00:00:00'],
-    ['30', '2025-05-17 00:00:00', '2025-06-16 00:00:00'],
-    ['365', '2024-06-16 00:00:00', '2025-06-16 00:00:00'],
-  ])('%j spans %s to %s', (time, from, until) => {
-    expect(periodWindow(time, now)).toEqual({ from, until });
+  it.each<[string | undefined, string, string, Periods]>([
+    [undefined, '', '9999-12-31 23:59:59', { whole: '' }],
+    ['', '', '9999-12-31 23:59:59', { whole: '' }],
+    ['2025-06-15', '2025-06-15 00:00:00', '2025-06-16 00:00:00', { whole: '2025-06-15' }],
+    ['2024-12-31', '2024-12-31 00:00:00', '2025-01-01 00:00:00', { whole: '2024-12-31' }],
+    ['2025-02', '2025-02-01 00:00:00', '2025-03-01 00:00:00', { whole: '2025-02' }],
+    ['2024-12', '2024-12-01 00:00:00', '2025-01-01 00:00:00', { whole: '2024-12' }],
+    ['1', '2025-06-15 00:00:00', '2025-06-16 00:00:00', { firstDay: '2025-06-15', afterDay: '2025-06-16' }],
+    ['30', '2025-05-17 00:00:00', '2025-06-16 00:00:00', { firstDay: '2025-05-17', afterDay: '2025-06-16' }],
+    ['365', '2024-06-16 00:00:00', '2025-06-16 00:00:00', { firstDay: '2024-06-16', afterDay: '2025-06-16' }],
+  ])('%j spans %s to %s, the periods %j of the running totals', (time, from, until, periods) => {
+    expect(periodWindow(time, now)).toEqual({ from, until, periods });
   });
 });

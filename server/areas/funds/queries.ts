@@ -55,20 +55,29 @@ export interface MovementRecord {
 
 export type MovementType = 'TX' | 'TH' | 'TZ';
 
+// The same filter on the running totals: every family named, so that each (agent, kind,
+// family) is one range of the totals' key; a window of days is its day periods.
+function statsMatch({ agent, family, periods }: IncomeFilter) {
+  const families = family === null ? sql`s.terminal_type IN (0, 1, 2)` : sql`s.terminal_type = ${family}`;
+  const days = 'whole' in periods ? sql`s.period = ${periods.whole}` : sql`s.period >= ${periods.firstDay} AND s.period < ${periods.afterDay} AND length(s.period) = 10`;
+  return sql`s.agent_id = ${agent} AND ${families} AND ${days}`;
+}
+
 export class IncomeQueries {
   constructor(private readonly db: Db) {}
 
   /** Cents of each kind in the filter; a kind without income is 0. */
   async totalsOf(filter: IncomeFilter): Promise<Record<KindName, number>> {
-    const { rows } = await sql<{ kind: KindCode; cents: number }>`SELECT i.kind, sum(i.amount_cents) AS cents FROM incomes i
-      WHERE ${incomeMatch(filter)} AND i.kind IN (1, 2, 3, 4, 5, 6, 7) GROUP BY i.kind`.execute(this.db.query);
+    const { rows } = await sql<{ kind: KindCode; cents: number }>`SELECT s.kind, sum(s.cents) AS cents FROM income_stats s
+      WHERE s.kind IN (1, 2, 3, 4, 5, 6, 7) AND ${statsMatch(filter)} GROUP BY s.kind`.execute(this.db.query);
     const byCode = new Map(rows.map((row) => [row.kind, row.cents]));
     const names = Object.keys(Kind) as KindName[];
     return Object.fromEntries(names.map((name) => [name, byCode.get(Kind[name]) ?? 0])) as Record<KindName, number>;
   }
 
   async countOf(filter: IncomeFilter, kind: KindCode): Promise<number> {
-    const { rows } = await sql<{ total: number }>`SELECT count(*) AS total FROM incomes i WHERE ${incomeMatch(filter)} AND i.kind = ${kind}`.execute(this.db.query);
+    const { rows } = await sql<{ total: number | null }>`SELECT sum(s.row_count) AS total FROM income_stats s
+      WHERE s.kind = ${kind} AND ${statsMatch(filter)}`.execute(this.db.query);
     return rows[0]?.total ?? 0;
   }
 

@@ -1,17 +1,18 @@
 import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { baseInfo, DataOf } from '../../../contract';
 import type { Db } from '../../db/db';
 import { FIRST_LOGIN_PHONE, NORMAL_PHONE, NORMAL_SUB_PHONE } from '../../seed/plan';
-import { call, rowsOf, signIn, startDemo } from '../../testing/fixture';
+import { useFileApp } from '../../testing/fileApp';
+import { call, demoOptions, rowsOf, signIn } from '../../testing/fixture';
 
+const demo = useFileApp(() => demoOptions());
 let app: FastifyInstance;
-let db: () => Db;
-beforeEach(async () => {
-  ({ app, db } = await startDemo());
+const db = (): Db => demo.db;
+beforeEach(() => {
+  app = demo.app;
 });
-afterEach(() => app.close());
 
 interface Ledger {
   balance: number;

@@ -1,18 +1,14 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DataOf, getAgentMerchantList, getAgentMerchantRate } from '../../../contract';
-import { branchAgents, branchTemplates, startBranch, type BranchFixture } from '../../testing/fixture';
+import { branchAgents, branchTemplates } from '../../testing/fixture';
+import { useBranch } from '../../testing/fileApp';
 import { recordOf, templateOf } from './templateFields';
 
 const listPath = '/app/agent/getAgentMerchantList';
 const ratePath = '/app/agent/getAgentMerchantRate';
 const changePath = '/app/agent/updateAgentMerchantRate';
 
-let fixture: BranchFixture;
-beforeEach(async () => {
-  await fixture?.app.close();
-  fixture = await startBranch();
-});
-afterAll(() => fixture.app.close());
+const fixture = useBranch();
 
 /** 李四's one merchant, on the terminal SB1. */
 const subMerchant = async () => (await fixture.db().query.selectFrom('merchants').select('id').where('name', '=', '商户SB1').executeTakeFirstOrThrow()).id;
@@ -60,6 +56,10 @@ describe('a merchant\'s rates', () => {
     expect((await fixture.call(as, ratePath, { id })).msg).toBe('该商户不是您的商户');
     expect((await fixture.call(as, changePath, body)).msg).toBe('该商户不是您的商户');
     expect(await storedRates(id)).toEqual(before);
+  });
+
+  it.each([1e308, 2 ** 63, 10_000_000_000, 0])('refuses the id %d as a bad request, on either engine', async (id) => {
+    expect((await fixture.call('sub', ratePath, { id })).code).toBe(400);
   });
 
   it('saves the rates as loaded unchanged', async () => {

@@ -27,12 +27,15 @@ export interface AgentRef {
 export class Network {
   constructor(private readonly db: Db) {}
 
-  /** A page of the agent's direct sub-agents in a stable order, with the month's totals of their branches. */
+  /**
+   * A page of the agent's direct sub-agents in a stable order, with the month's totals of their
+   * branches: three lookups of the key (agent, family, period) each.
+   */
   async subAgentPage(parent: number, month: string, pageNum: number, pageSize: number): Promise<{ rows: SubAgentRow[]; total: number }> {
     const { query } = this.db;
     const { rows } = await sql<SubAgentRow>`SELECT a.id, a.agent_no, a.name, a.phone,
         coalesce(sum(s.activations), 0) AS activations, coalesce(sum(s.trans_cents), 0) AS trans_cents
-      FROM agents a LEFT JOIN branch_stats s ON s.agent_id = a.id AND s.period = ${month}
+      FROM agents a LEFT JOIN branch_stats s ON s.agent_id = a.id AND s.terminal_type IN (0, 1, 2) AND s.period = ${month}
       WHERE a.parent_id = ${parent}
       GROUP BY a.id ORDER BY a.id LIMIT ${pageSize} OFFSET ${(pageNum - 1) * pageSize}`.execute(query);
     const { total } = await query.selectFrom('agents').select((eb) => eb.fn.countAll<number>().as('total')).where('parent_id', '=', parent).executeTakeFirstOrThrow();

@@ -1,6 +1,7 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DataOf, getAgentPolicy, getAgentPolicyList, PolicyRecord } from '../../../contract';
-import { branchAgents, branchTemplates, SECOND_POLICY, startBranch, type BranchFixture } from '../../testing/fixture';
+import { branchAgents, branchTemplates, SECOND_POLICY } from '../../testing/fixture';
+import { useBranch } from '../../testing/fileApp';
 import { LEVEL_BELOW, MERCHANTS_BELOW } from './queries';
 import { recordOf, templateOf } from './templateFields';
 
@@ -9,12 +10,7 @@ const policyPath = '/app/agent/getAgentPolicy';
 const savePath = '/app/agent/updateAgentPolicy';
 const POLICY = 1;
 
-let fixture: BranchFixture;
-beforeEach(async () => {
-  await fixture?.app.close();
-  fixture = await startBranch();
-});
-afterAll(() => fixture.app.close());
+const fixture = useBranch();
 
 const policyOf = async (as: 'head' | 'sub' | 'subSub' | 'outsider', agentNo: string, policyId: number | string = POLICY) =>
   fixture.call<DataOf<typeof getAgentPolicy>>(as, policyPath, { agentNo, policyId });

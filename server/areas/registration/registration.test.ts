@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
 import sharp from 'sharp';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../../app';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../../db/db';
 import { Records } from '../../db/records';
 import { seedRegions } from '../../seed/reference';
@@ -15,6 +14,7 @@ import { BAD_INVITATION } from './index';
 import { checkedRate, MERCHANT_MESSAGES } from './merchantForm';
 import { PHONE_TAKEN, SN_REFUSED } from './queries';
 import { testDatabase, testEngine } from '../../testing/engines';
+import { useFileApp } from '../../testing/fileApp';
 
 const noText: LineReader = { read: async () => [], abandon: async () => {} };
 const [chaoyang] = fixtureBanks.cmb.branches;
@@ -31,26 +31,25 @@ let tokens: Partial<Record<keyof typeof branchAgents, string>>;
 beforeAll(async () => {
   picture = await sharp({ create: { width: 90, height: 60, channels: 3, background: '#e0c080' } }).jpeg().toBuffer();
 });
-beforeEach(async () => {
+const backend = useFileApp(async () => ({
+  ...(await testDatabase()),
+  seed: async (seeded) => {
+    await seedBranch(seeded);
+    await seedBanks(seeded);
+    const regions = new Records();
+    seedRegions(regions);
+    await regions.flush(seeded);
+    await sql`INSERT INTO accounts (agent_id) SELECT id FROM agents`.execute(seeded.query);
+  },
+  clock: () => FIXTURE_NOW.getTime(),
+  smsSender: { send: (to, text) => sender.send(to, text) },
+  lineReader: noText,
+}));
+beforeEach(() => {
   sender = new CapturingSmsSender(() => FIXTURE_NOW.getTime());
-  app = await buildApp({
-    ...(await testDatabase()),
-    seed: async (seeded) => {
-      await seedBranch(seeded);
-      await seedBanks(seeded);
-      const regions = new Records();
-      seedRegions(regions);
-      await regions.flush(seeded);
-      await sql`INSERT INTO accounts (agent_id) SELECT id FROM agents`.execute(seeded.query);
-    },
-    clock: () => FIXTURE_NOW.getTime(),
-    smsSender: sender,
-    lineReader: noText,
-  });
-  db = app.database;
+  ({ app, db } = backend);
   tokens = {};
 });
-afterEach(() => app.close());
 
 const as = async (who: keyof typeof branchAgents) => (tokens[who] ??= await signIn(app, branchAgents[who].phone));
 const one = <T>(query: RawBuilder<unknown>) => valueOf<T>(db, query) as Promise<T>;

@@ -52,6 +52,16 @@ describe('own terminal list', () => {
     expect(reply.data.others).toEqual({ bindedCount: 2, noBindCount: 12 });
   });
 
+  it.each([
+    { filter: { bindStatus: 0 }, pages: 12 },
+    { filter: { bindStatus: 1 }, pages: 2 },
+    { filter: {}, pages: 14 },
+    { filter: { bindStatus: 0, sn: 'H1' }, pages: 2 },
+    { filter: { sn: 'B' }, pages: 2 },
+  ])('counts a page of one row for each terminal of the filter $filter', async ({ filter, pages }) => {
+    expect((await ownList({ ...filter, pageSize: 1 })).data.totalPage).toBe(pages);
+  });
+
   it('pages on in text order and answers no rows past the last page', async () => {
     const last = await ownList({ pageNum: 3, pageSize: 5, bindStatus: 0 });
     expect(sns(last.data)).toEqual(['H100', 'H9']);

@@ -9,7 +9,7 @@ import { refusal, type MoveWords, type Refused } from './moveRefusal';
 type ListBody = BodyOf<typeof terminalList>;
 
 // One agent's terminals, a page at a time in SN order, filtered by bind state and by part of
-// the SN, with the counts of his unbound and bound terminals.
+// the SN, with the counts of his unbound and bound terminals (kept in terminal_counts).
 interface Filter {
   agent: number;
   /** 0 unbound, 1 bound, null both. */
@@ -30,26 +30,37 @@ const bindTexts = ['未绑定', '已绑定'] as const;
 export class TerminalLists {
   constructor(private readonly db: Db) {}
 
+  // Only the conditions a filter has are written: each shape then reads its own index in SN
+  // order, (agent, SN) or (agent, bind state, SN), and stops at the page.
   private matching({ agent, bind, sn }: Filter) {
-    return sql`t.agent_id = ${agent} AND (CAST(${bind} AS INTEGER) IS NULL OR t.bind_status = ${bind})
-      AND (CAST(${sn} AS TEXT) IS NULL OR ${this.db.engine.contains(sql`t.sn`, sql`${sn}`)})`;
+    const conditions = [sql`t.agent_id = ${agent}`];
+    if (bind !== null) conditions.push(sql`t.bind_status = ${bind}`);
+    if (sn !== null) conditions.push(this.db.engine.contains(sql`t.sn`, sql`${sn}`));
+    return sql.join(conditions, sql` AND `);
   }
 
   async pageOf(agent: number, body: ListBody): Promise<DataOf<typeof terminalList>> {
     // The empty search text matches every SN, as no search text does.
     const filter: Filter = { agent, bind: body.bindStatus == null ? null : Number(body.bindStatus), sn: body.sn ? body.sn.trim() || null : null };
     const { query } = this.db;
-    const total = await sql<{ total: number }>`SELECT count(*) AS total FROM terminals t WHERE ${this.matching(filter)}`.execute(query);
     const rows = await sql<Row>`SELECT t.sn, t.bind_status, coalesce(m.name, '') AS merc_name, p.name AS policy_name
       FROM terminals t JOIN policies p ON p.id = t.policy_id LEFT JOIN merchants m ON m.id = t.merchant_id
       WHERE ${this.matching(filter)}
       ORDER BY t.sn LIMIT ${body.pageSize} OFFSET ${(body.pageNum - 1) * body.pageSize}`.execute(query);
-    const counts = await sql<{ bound: number; unbound: number }>`SELECT coalesce(sum(bind_status), 0) AS bound,
-        count(*) - coalesce(sum(bind_status), 0) AS unbound FROM terminals WHERE agent_id = ${agent}`.execute(query);
-    const { bound, unbound } = counts.rows[0] ?? { bound: 0, unbound: 0 };
+    const counts = await query.selectFrom('terminal_counts').select(['bound', 'unbound']).where('agent_id', '=', agent).executeTakeFirst();
+    const { bound, unbound } = counts ?? { bound: 0, unbound: 0 };
+    // Without a search text the page count follows from the two counts.
+    const total =
+      filter.sn !== null
+        ? ((await sql<{ total: number }>`SELECT count(*) AS total FROM terminals t WHERE ${this.matching(filter)}`.execute(query)).rows[0]?.total ?? 0)
+        : filter.bind === null
+          ? bound + unbound
+          : filter.bind === 1
+            ? bound
+            : unbound;
     return {
       rows: rows.rows.map(rowOf),
-      totalPage: Math.ceil((total.rows[0]?.total ?? 0) / body.pageSize),
+      totalPage: Math.ceil(total / body.pageSize),
       others: { bindedCount: bound, noBindCount: unbound },
     };
   }

@@ -46,6 +46,8 @@ function insertStatements(connection: BetterSqlite.Database) {
 
 export function sqliteEngine(connection: BetterSqlite.Database): Engine {
   const insertOf = insertStatements(connection);
+  // Prepared once and kept in pluck mode: its text is no query's, so no query shares it.
+  const dataVersion = connection.prepare('PRAGMA data_version;').pluck();
   return {
     name: 'sqlite',
     least: (a, b) => sql`min(${a}, ${b})`,
@@ -83,7 +85,7 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
     // another connection (another instance on the same file).
     dataVersion: () => {
       const own = writeCount(connection);
-      return own === null ? null : `${own}:${String(connection.pragma('data_version', { simple: true }))}`;
+      return own === null ? null : `${own}:${String(dataVersion.get())}`;
     },
     inTransaction: () => connection.inTransaction,
   };

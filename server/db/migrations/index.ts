@@ -8,6 +8,9 @@ import { uploadUse } from './006-upload-use';
 import { uploadUsage } from './007-upload-usage';
 import { attemptThrottle } from './008-attempt-throttle';
 import { operatorActions } from './009-operator-actions';
+import { listOrderIndexes } from './010-list-order';
+import { incomeStats } from './011-income-stats';
+import { terminalCounts } from './012-terminal-counts';
 
 export const migrations: readonly string[] = [
   schema,
@@ -19,4 +22,7 @@ export const migrations: readonly string[] = [
   uploadUsage,
   attemptThrottle,
   operatorActions,
+  listOrderIndexes,
+  incomeStats,
+  terminalCounts,
 ];

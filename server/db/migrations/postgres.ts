@@ -110,8 +110,47 @@ CREATE TRIGGER stats_transaction AFTER INSERT ON transactions REFERENCING NEW TA
   ON CONFLICT (agent_id, period) DO UPDATE SET new_agents = branch_agent_stats.new_agents + 1;`,
   );
 
+const incomeStatsTriggers =
+  // Once per statement over all its rows, as for the payments.
+  `
+CREATE FUNCTION income_stats_insert() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO income_stats (agent_id, kind, terminal_type, period, row_count, cents)
+    SELECT i.agent_id, i.kind, i.terminal_type, p.period, count(*), sum(i.amount_cents)
+    FROM added i, LATERAL ${periodsOf('i.created_at')} p
+    GROUP BY i.agent_id, i.kind, i.terminal_type, p.period
+  ON CONFLICT (agent_id, kind, terminal_type, period) DO UPDATE SET
+    row_count = income_stats.row_count + excluded.row_count, cents = income_stats.cents + excluded.cents;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER income_stats_insert AFTER INSERT ON incomes REFERENCING NEW TABLE AS added
+  FOR EACH STATEMENT EXECUTE FUNCTION income_stats_insert();` +
+  trigger('incomes_no_update', 'BEFORE UPDATE', 'incomes', '', refuse('income is booked once')) +
+  trigger('incomes_no_delete', 'BEFORE DELETE', 'incomes', '', refuse('income is booked once'));
+
+/** Each holder's change of counts from the rows of `table`, counted with `sign`. */
+const countsOf = (table: string, sign: string) =>
+  `SELECT agent_id, ${sign} * (CASE WHEN merchant_id IS NULL THEN 0 ELSE 1 END) AS bound, ${sign} * (CASE WHEN merchant_id IS NULL THEN 1 ELSE 0 END) AS unbound FROM ${table}`;
+
+/** A statement trigger adding the rows of `changes` (one or more `countsOf`) to the counts. */
+const countsTrigger = (name: string, event: string, tables: string, changes: string) => `
+CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO terminal_counts (agent_id, bound, unbound)
+    SELECT agent_id, sum(bound), sum(unbound) FROM (${changes}) c GROUP BY agent_id
+  ON CONFLICT (agent_id) DO UPDATE SET bound = terminal_counts.bound + excluded.bound, unbound = terminal_counts.unbound + excluded.unbound;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER ${name} AFTER ${event} ON terminals REFERENCING ${tables} FOR EACH STATEMENT EXECUTE FUNCTION ${name}();`;
+
+// Once per statement: a transfer moves thousands of terminals in one update.
+const terminalCountTriggers =
+  countsTrigger('terminal_counts_insert', 'INSERT', 'NEW TABLE AS came', countsOf('came', '1')) +
+  countsTrigger('terminal_counts_update', 'UPDATE', 'OLD TABLE AS gone NEW TABLE AS came', `${countsOf('gone', '-1')} UNION ALL ${countsOf('came', '1')}`) +
+  countsTrigger('terminal_counts_delete', 'DELETE', 'OLD TABLE AS gone', countsOf('gone', '-1'));
+
 /** The triggers each migration adds, by its position. */
-const triggers = [treeTriggers, rollupTriggers, '', '', '', '', '', '', ''];
+const triggers = [treeTriggers, rollupTriggers, '', '', '', '', '', '', '', '', incomeStatsTriggers, terminalCountTriggers];
 
 if (triggers.length !== migrations.length) throw new Error('Every migration needs its PostgreSQL triggers (or none) in migrations/postgres.ts');
 

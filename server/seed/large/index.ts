@@ -4,7 +4,10 @@
 // and running totals the demo's rules give them. The demo's fixed accounts are there and sign
 // in with the demo password. Terminals, merchants, payments, incomes and the running totals go
 // in in bulk (load/), the totals counted by the seed rather than by the triggers.
+import { sql } from 'kysely';
 import type { ScryptCost } from '../../auth/password';
+import { countIncomeStats } from '../../db/migrations/011-income-stats';
+import { countTerminals } from '../../db/migrations/012-terminal-counts';
 import type { Db } from '../../db/db';
 import { Records } from '../../db/records';
 import { timeText } from '../../time';
@@ -28,8 +31,10 @@ import { largeBusiness, sizesAt } from './sizes';
 
 const SEED = 20240614;
 
-/** The insert triggers that keep branch_stats, whose work the bulk load does itself. */
+/** The insert triggers that keep branch_stats, whose work the bulk load does on the way in. */
 const ROLLUP_TRIGGERS = ['stats_transaction', 'stats_activation_insert', 'stats_merchant'];
+/** The insert triggers of the other running totals, filled by their migration's own script once the rows are in. */
+const FILLED_AFTER = { income_stats_insert: countIncomeStats, terminal_counts_insert: countTerminals };
 
 export interface LargeOptions {
   /** Share of the full size, above 0 and at most 1; 1 when not given. */
@@ -68,7 +73,7 @@ export async function seedLarge(db: Db, options: LargeOptions): Promise<LargeCou
   const next = { terminal: 1, merchant: 1, transaction: 1, sequence: 1000 };
   const { agents, ledger, inserted } = await loadInBulk(db, {
     tables: loadedTables,
-    computedTriggers: ROLLUP_TRIGGERS,
+    computedTriggers: [...ROLLUP_TRIGGERS, ...Object.keys(FILLED_AFTER)],
     async work(load) {
       step('reference data and the agent tree');
       const records = new Records();
@@ -93,6 +98,7 @@ export async function seedLarge(db: Db, options: LargeOptions): Promise<LargeCou
         await bulk.flushIfFull();
       }
       await bulk.finish();
+      for (const script of Object.values(FILLED_AFTER)) await sql.raw(script).execute(load.query);
       step('indexes, keys and triggers');
       return { agents, ledger, inserted: bulk.inserted };
     },

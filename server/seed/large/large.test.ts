@@ -6,7 +6,9 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DataOf, getPerformanceByTime } from '../../../contract';
 import { buildApp } from '../../app';
-import type { Database, Db } from '../../db/db';
+import { write, type Database, type Db } from '../../db/db';
+import { countIncomeStats } from '../../db/migrations/011-income-stats';
+import { countTerminals } from '../../db/migrations/012-terminal-counts';
 import { openDatabase } from '../../db/open';
 import { databaseContents } from '../../testing/contents';
 import { sharedTestDatabase, testDatabase, testEngine } from '../../testing/engines';
@@ -116,6 +118,20 @@ describe('the large network', () => {
     const stored = await rowsOf(db, sql`SELECT agent_id, terminal_type, period, trans_cents, trans_count, activations, new_merchants FROM branch_stats ORDER BY 1, 2, 3`);
     expect(stored.length).toBeGreaterThan(1000);
     expect(stored).toEqual(recounted);
+  });
+
+  it.each([
+    ['income_stats', countIncomeStats, 'agent_id, kind, terminal_type, period'],
+    ['terminal_counts', countTerminals, 'agent_id'],
+  ])('keeps %s as its migration counts it from the rows', async (table, count, key) => {
+    const stored = () => rowsOf(db, sql`SELECT * FROM ${sql.table(table)} ORDER BY ${sql.raw(key)}`);
+    const kept = await stored();
+    await write(db, async ({ query }) => {
+      await sql`DELETE FROM ${sql.table(table)}`.execute(query);
+      await sql.raw(count).execute(query);
+    });
+    expect(kept.length).toBeGreaterThan(10);
+    expect(kept).toEqual(await stored());
   });
 
   it('gives every agent an account whose balance is his income plus his movements', async () => {
