@@ -24,6 +24,12 @@ export interface Engine {
   daysBetween(from: Fragment, to: Fragment): Fragment;
   /** Runs `work` in one writing transaction, as if no other transaction ran meanwhile (`write()`). */
   transaction<T>(query: Kysely<Schema>, work: (trx: Transaction<Schema>) => Promise<T>): Promise<T>;
+  /**
+   * Inserts many rows of one table, each a list of values in the order of `columns`, in as
+   * few statements as the engine takes well; for bulk loads, where a row object per value
+   * list and a statement built per batch would cost more than the insert itself.
+   */
+  insertRows(query: Kysely<Schema>, table: Table, columns: readonly string[], rows: readonly (readonly unknown[])[]): Promise<void>;
   /** After rows were inserted with ids of their own: the ids the database assigns next come after them. */
   keysGiven(query: Kysely<Schema>, table: Table): Promise<void>;
   /** The schema scripts in the order they are applied. */

@@ -16,6 +16,11 @@ const INSERT_ORDER: readonly Table[] = [
   'account_movements', 'branch_stats', 'branch_agent_stats',
 ];
 
+/** Takes rows of the business tables, one at a time, to be inserted in its own way. */
+export interface RowInserter {
+  insert<T extends Table>(table: T, row: Insertable<Schema[T]>): void;
+}
+
 /**
  * Collects rows of the seeds and test fixtures and inserts them table by table, in an order
  * where a table comes after those it references, each table's rows in the order given and
@@ -23,7 +28,7 @@ const INSERT_ORDER: readonly Table[] = [
  * given before it, and a seed of many interleaved rows takes a few statements, not one per row
  * (each a round trip on a server database).
  */
-export class Records {
+export class Records implements RowInserter {
   private batches = new Map<Table, (Rows & { columns: string })[]>();
 
   insert<T extends Table>(table: T, row: Insertable<Schema[T]>): void {

@@ -27,15 +27,16 @@ export function momentOn(random: Random, day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), random.int(8, 21), random.int(0, 59), random.int(0, 59));
 }
 
-export function simulatePayments(random: Random, habit: Habit, boundAt: Date, now: Date): Payment[] {
+/** `activity` scales the chance of a paying day (1: the demo's). */
+export function simulatePayments(random: Random, habit: Habit, boundAt: Date, now: Date, activity = 1): Payment[] {
   if (habit === 'dormant') return [];
   const today = startOfDay(now);
   const first = addDays(startOfDay(boundAt), random.int(1, 3));
   const lastDay = habit === 'silent' ? addDays(today, -random.int(35, 150)) : today;
-  const activity = habit === 'fake' ? 0.04 : 0.15 + random.next() * 0.45;
+  const chance = (habit === 'fake' ? 0.04 : 0.15 + random.next() * 0.45) * activity;
   const payments: Payment[] = [];
   for (let day = first; day <= lastDay; day = addDays(day, 1)) {
-    const count = day.getTime() === first.getTime() ? 1 : random.chance(activity) ? random.int(1, 2) : 0;
+    const count = day.getTime() === first.getTime() ? 1 : random.chance(chance) ? random.int(1, 2) : 0;
     const moments = Array.from({ length: count }, () => momentOn(random, day)).sort((a, b) => a.getTime() - b.getTime());
     for (const moment of moments) {
       if (moment > now) continue;

@@ -11,7 +11,7 @@ import { DEMO_PHONE, NORMAL_PHONE, NORMAL_SUB_PHONE, networkPlan, type AgentPlan
 import { seedCityBranches } from './cityBranches';
 import { Random } from './random';
 import { seedReference } from './reference';
-import { seedTerminals } from './terminals';
+import { demoBusiness, seedTerminals } from './terminals';
 import { seedWarningCases } from './warnings';
 
 const SEED = 20240613;
@@ -66,7 +66,7 @@ export async function seedDemo(db: Db, settings: Pick<Settings, 'now'>, password
   const agents = seedNetwork({ records, random, now, branches, passwordHashes, plan: networkPlan });
   const ledger = new Ledger(records);
   const next = { terminal: 1, merchant: 1, transaction: 1, sequence: 1000 };
-  seedTerminals({ records, random, now, ledger, next }, agents);
+  seedTerminals({ records, random, now, ledger, next, business: demoBusiness }, agents);
   seedFunds(records, random, now, agents, ledger);
   seedWarningCases({ records, random, now, next }, warningHolders(agents));
   await records.flush(db);

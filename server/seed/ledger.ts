@@ -1,5 +1,5 @@
 // Income rows as they are booked, with each agent's running totals kept for the funds seed.
-import { type Records } from '../db/records';
+import type { RowInserter } from '../db/records';
 import { Kind, type IncomeRow } from '../db/rows';
 
 export { Kind };
@@ -11,11 +11,10 @@ export interface AgentLedger {
   daily: Map<string, number>;
 }
 
-
 export class Ledger {
   readonly agents = new Map<number, AgentLedger>();
 
-  constructor(private records: Records) {}
+  constructor(private records: RowInserter) {}
 
   book(row: IncomeRow): void {
     if (row.amount_cents <= 0) return;

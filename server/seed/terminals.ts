@@ -1,6 +1,6 @@
 // Terminals in stock batches with consecutive serial numbers; bound ones get a merchant,
 // payments, an activation and the income those bring up the holder's chain.
-import type { Records } from '../db/records';
+import type { RowInserter } from '../db/records';
 import type { MerchantRow, PolicyRow, TemplateValues, TerminalRow } from '../db/rows';
 import { addDays, dayText, startOfDay, timeText } from '../time';
 import { dayAfter, drawHabit, momentOn, simulatePayments, type Habit, type Payment } from './activity';
@@ -21,12 +21,25 @@ function serialNumber(terminalType: number, stockedAt: Date, sequence: number): 
   return `MP${String(3_000_000_000_000 + sequence)}`;
 }
 
+/** How briskly a network trades; the demo's unless a seed says otherwise. */
+export interface Business {
+  /** How many days back the oldest stock batch may go. */
+  stockDays: number;
+  /** The largest gap of serial numbers between two stock batches. */
+  serialGap: number;
+  /** The share of the demo's paying days on which a terminal takes payments. */
+  activity: number;
+}
+
+export const demoBusiness: Business = { stockDays: 400, serialGap: 500, activity: 1 };
+
 interface Context {
-  records: Records;
+  records: RowInserter;
   random: Random;
   now: Date;
   ledger: Ledger;
   next: { terminal: number; merchant: number; transaction: number; sequence: number };
+  business: Business;
 }
 
 function chainOf(holder: SeedAgent, policyId: number): { agent: SeedAgent; template: TemplateValues }[] {
@@ -91,7 +104,7 @@ function bookPayment(ctx: Context, chain: Chain, policy: PolicyRow, terminal: Te
 /** Inserts one bound terminal with its merchant, payments and income. */
 function seedBoundTerminal(ctx: Context, holder: SeedAgent, terminal: TerminalRow, boundAt: Date, habit: Habit) {
   const policy = policies.get(terminal.policy_id)!;
-  const payments = simulatePayments(ctx.random, habit, boundAt, ctx.now);
+  const payments = simulatePayments(ctx.random, habit, boundAt, ctx.now, ctx.business.activity);
   const state = payments.length === 0 && ctx.now.getTime() - boundAt.getTime() < 7 * 86400_000 ? 0 : habit === 'silent' && ctx.random.chance(0.3) ? 3 : ctx.random.chance(0.03) ? 2 : 1;
   const merchant = drawMerchant(ctx.random, {
     id: ctx.next.merchant++,
@@ -173,8 +186,8 @@ export function seedTerminals(ctx: Context, holders: readonly SeedAgent[]): void
       remaining -= size;
       const policy = policyFor(ctx.random, holder);
       const earliest = Math.max(1, Math.round((today.getTime() - startOfDay(holder.joinedAt).getTime()) / 86400_000) - 1);
-      const stockedAt = momentOn(ctx.random, addDays(today, -ctx.random.int(1, Math.min(400, earliest))));
-      ctx.next.sequence += ctx.random.int(1, 500);
+      const stockedAt = momentOn(ctx.random, addDays(today, -ctx.random.int(1, Math.min(ctx.business.stockDays, earliest))));
+      ctx.next.sequence += ctx.random.int(1, ctx.business.serialGap);
       for (let i = 0; i < size; i++) {
         const terminal = stockTerminal(ctx.next, policy, holder.row.id, stockedAt);
         const age = Math.round((today.getTime() - startOfDay(stockedAt).getTime()) / 86400_000);

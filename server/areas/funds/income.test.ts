@@ -1,25 +1,9 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { DataOf, getIncomeByTypeAndTime } from '../../../contract';
 import { NORMAL_PHONE, NORMAL_SUB_PHONE } from '../../seed/plan';
 import { call, signIn, startDemo, valueOf } from '../../testing/fixture';
-
-type Tiles = DataOf<typeof getIncomeByTypeAndTime>;
-type Kind = keyof Tiles;
-
-// Each tile and the list it opens: path, the list's own field, and the amount of a row.
-const lists: Record<Kind, { path: string; field: Record<string, unknown>; amount: string; time: string }> = {
-  fenrun: { path: 'fenrunAndJintieList', field: {}, amount: 'profitAmt', time: 'transTime' },
-  jihuo: { path: 'jihuoAndDabiaoList', field: { commissionType: 1 }, amount: 'commissionAmt', time: 'createDate' },
-  dabiao: { path: 'jihuoAndDabiaoList', field: { commissionType: '2' }, amount: 'commissionAmt', time: 'createDate' },
-  serviceFee: { path: 'getInamtList', field: { inType: 1 }, amount: 'inamt', time: 'transTime' },
-  jintie: { path: 'fenrunAndJintieList', field: { type: '2' }, amount: 'subsidyAmt', time: 'transTime' },
-  networkFee: { path: 'getInamtList', field: { inType: 2 }, amount: 'inamt', time: 'transTime' },
-  tiaojiaFee: { path: 'getInamtList', field: { inType: 3 }, amount: 'inamt', time: 'transTime' },
-};
-const kinds = Object.keys(lists) as Kind[];
-const cents = (yuan: unknown) => Math.round(Number(yuan) * 100);
+import { cents, incomeKinds, incomeTiles, walkIncome, type IncomeKind, type IncomeTiles } from '../../testing/incomes';
 
 let app: FastifyInstance;
 let tokens: Record<string, string>;
@@ -37,35 +21,9 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-async function tiles(phone: string, filter: Record<string, unknown>): Promise<Tiles> {
-  const reply = await call<Tiles>(app, '/app/agent/getIncomeByTypeAndTime', filter, tokens[phone]);
-  expect(reply.code).toBe(0);
-  return reply.data;
-}
-
-interface Walk {
-  sum: number;
-  rows: number;
-  times: string[];
-}
-
-/** Every row of a kind's list for the filter, page after page. */
-async function walk(phone: string, kind: Kind, filter: Record<string, unknown>, pageSize = 100): Promise<Walk> {
-  const list = lists[kind];
-  const walked: Walk = { sum: 0, rows: 0, times: [] };
-  for (let pageNum = 1; ; pageNum++) {
-    const reply = await call<{ rows: Record<string, unknown>[]; totalPage: number }>(
-      app, `/app/agent/${list.path}`, { pageNum, pageSize, ...filter, ...list.field }, tokens[phone],
-    );
-    expect(reply.code).toBe(0);
-    for (const row of reply.data.rows) {
-      walked.sum += cents(row[list.amount]);
-      walked.rows++;
-      walked.times.push(String(row[list.time]));
-    }
-    if (pageNum >= reply.data.totalPage) return walked;
-  }
-}
+const tiles = (phone: string, filter: Record<string, unknown>) => incomeTiles(app, tokens[phone], filter);
+const walk = (phone: string, kind: IncomeKind, filter: Record<string, unknown>, pageSize?: number) => walkIncome(app, tokens[phone], kind, filter, pageSize);
+const kinds = incomeKinds;
 
 const today = '2025-06-15';
 const periods = (): [string, string | undefined][] => [
@@ -136,7 +94,7 @@ describe('the income replies', () => {
 
   it('an agent without income gets seven zeros, and a page past the end no rows', async () => {
     const newcomer = await signIn(app, '18631150493');
-    const reply = await call<Tiles>(app, '/app/agent/getIncomeByTypeAndTime', { time: '', terminalType: 1 }, newcomer);
+    const reply = await call<IncomeTiles>(app, '/app/agent/getIncomeByTypeAndTime', { time: '', terminalType: 1 }, newcomer);
     expect(reply.data).toStrictEqual({ fenrun: 0, jihuo: 0, dabiao: 0, serviceFee: 0, jintie: 0, networkFee: 0, tiaojiaFee: 0 });
     const past = await call(app, '/app/agent/getInamtList', { pageNum: 9999, pageSize: 15, inType: 1 }, tokens[NORMAL_PHONE]);
     expect(past).toMatchObject({ code: 0, data: { rows: [] } });

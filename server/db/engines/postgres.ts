@@ -4,7 +4,7 @@
 // overtook them. So a read-then-write inside `write()` holds as it does under SQLite's one
 // writer: the max(id) + 1 of a registration, a template save, the SMS send counts.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { Kysely, sql, type Transaction } from 'kysely';
+import { CompiledQuery, Kysely, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { Engine } from '../engine';
 import { postgresMigrations } from '../migrations/postgres';
@@ -45,7 +45,27 @@ async function serializable<T>(query: Kysely<Schema>, work: (trx: Transaction<Sc
   }
 }
 
+/** Rows per insert: each column goes as one array, so the statement stays small. */
+const ROWS_PER_INSERT = 5000;
+
+/** The SQL types of a table's columns, read once per table from the catalog. */
+function columnTypes() {
+  const known = new Map<string, Promise<Map<string, string>>>();
+  return (query: Kysely<Schema>, table: Table): Promise<Map<string, string>> => {
+    let types = known.get(table);
+    if (!types) {
+      types = sql<{ name: string; type: string }>`SELECT a.attname AS name, format_type(a.atttypid, a.atttypmod) AS type
+        FROM pg_attribute a WHERE a.attrelid = to_regclass(${table}) AND a.attnum > 0 AND NOT a.attisdropped`
+        .execute(query)
+        .then(({ rows }) => new Map(rows.map((row) => [row.name, row.type])));
+      known.set(table, types);
+    }
+    return types;
+  };
+}
+
 export function postgresEngine(): Engine {
+  const typesOf = columnTypes();
   return {
     name: 'postgres',
     least: (a, b) => sql`least(${a}, ${b})`,
@@ -55,6 +75,21 @@ export function postgresEngine(): Engine {
     day: (time) => sql`substr(${time}, 1, 10)`,
     addDays: (day, days) => sql`to_char(CAST(${day} AS date) + CAST(${days} AS integer), 'YYYY-MM-DD')`,
     daysBetween: (from, to) => sql`(CAST(${to} AS date) - CAST(${from} AS date))`,
+    // One array per column, unnested into rows: a few bound values per statement, however many rows.
+    async insertRows(query, table, columns, rows) {
+      const types = await typesOf(query, table);
+      const arrays = columns.map((column, index) => {
+        const type = types.get(column);
+        if (!type) throw new Error(`${table} has no column ${column}`);
+        return `CAST($${index + 1} AS ${type}[])`;
+      });
+      const text = `INSERT INTO ${table} (${columns.join(', ')}) SELECT * FROM unnest(${arrays.join(', ')})`;
+      for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+        const batch = rows.slice(start, start + ROWS_PER_INSERT);
+        const values = columns.map((_, index) => batch.map((row) => row[index]));
+        await query.executeQuery(CompiledQuery.raw(text, values));
+      }
+    },
     async keysGiven(query: Kysely<Schema>, table: Table) {
       // Only the tables whose id the database assigns have a sequence.
       await sql`SELECT setval(seq, greatest((SELECT max(id) FROM ${sql.table(table)}), 1))
