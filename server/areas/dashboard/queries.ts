@@ -77,11 +77,12 @@ export class BranchStats {
       return byFamily(rows, (row) => row.terminals);
     }
     const branches = scope === 'network' ? sql`(SELECT id FROM agents WHERE parent_id IS NULL)` : sql`(${agentId})`;
-    const { rows } = await sql<{ terminal_type: number; terminals: number }>`SELECT s.terminal_type,
-        sum(CASE WHEN s.period = '' THEN s.activations ELSE -s.activations END) AS terminals
-      FROM branch_stats s WHERE s.agent_id IN ${branches} AND s.terminal_type IN (0, 1, 2)
-        AND (s.period = '' OR (s.period >= ${before.slice(0, 10)} AND length(s.period) = 10))
-      GROUP BY s.terminal_type`.execute(query);
+    // Two key ranges: the all-time rows, and the day rows from that day on.
+    const ofBranches = sql`FROM branch_stats s WHERE s.agent_id IN ${branches} AND s.terminal_type IN (0, 1, 2)`;
+    const { rows } = await sql<{ terminal_type: number; terminals: number }>`SELECT terminal_type, sum(activations) AS terminals FROM (
+        SELECT s.terminal_type, s.activations ${ofBranches} AND s.period = ''
+        UNION ALL SELECT s.terminal_type, -s.activations ${ofBranches} AND s.period >= ${before.slice(0, 10)} AND length(s.period) = 10
+      ) counted GROUP BY terminal_type`.execute(query);
     return byFamily(rows, (row) => row.terminals);
   }
 
