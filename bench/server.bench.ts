@@ -98,6 +98,18 @@ interface Run {
   results: Measured[];
 }
 
+/**
+ * Waits until the backend has served what was still queued when a load stopped: its bare
+ * route answers at once twice in a row. The next route is not measured behind the backlog.
+ */
+async function drained(bare: string): Promise<void> {
+  for (let quick = 0; quick < 2; ) {
+    const started = performance.now();
+    await check(bare, '', {});
+    quick = performance.now() - started < 20 ? quick + 1 : 0;
+  }
+}
+
 /** Loads the bare route and every read route of a backend on `db`. */
 async function measure(db: string): Promise<Run> {
   const pinned = canPin();
@@ -121,9 +133,7 @@ async function measure(db: string): Promise<Run> {
       await check(url, served.token, route.body);
       await load(url, served.token, route.body, warmupSeconds);
       results.push({ route, ...(await load(url, served.token, route.body, seconds)) });
-      // Requests still queued when the load stopped are served before the bare route answers,
-      // so the next route is not measured behind this one's backlog.
-      await check(served.bare, '', {});
+      await drained(served.bare);
     }
     return { bare, results };
   } finally {

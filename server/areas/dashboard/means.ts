@@ -18,16 +18,18 @@ const minus = (a: FamilyCounts, b: FamilyCounts): FamilyCounts => [a[0] - b[0], 
 export async function branchMeans(stats: BranchStats, agent: { id: number; short_name: string }, period: string): Promise<DataOf<typeof snMean>> {
   const before = periodEnd(period);
   const branchVolume = await stats.volumeByFamily(agent.id, period);
-  let ownVolume = branchVolume;
+  const branchTerminals = await stats.activeTerminals('branch', agent.id, before);
+  // The agent's own figures are his branch's less his sub-agents' branches.
+  let [ownVolume, ownTerminals] = [branchVolume, branchTerminals];
   const sublist = [];
   for (const child of await stats.childrenOf(agent.id)) {
-    const volume = await stats.volumeByFamily(child.id, period);
-    ownVolume = minus(ownVolume, volume);
-    sublist.push({ agentId: child.id, shortName: child.short_name, ...means(volume, await stats.activeTerminals('branch', child.id, before)) });
+    const [volume, terminals] = [await stats.volumeByFamily(child.id, period), await stats.activeTerminals('branch', child.id, before)];
+    [ownVolume, ownTerminals] = [minus(ownVolume, volume), minus(ownTerminals, terminals)];
+    sublist.push({ agentId: child.id, shortName: child.short_name, ...means(volume, terminals) });
   }
   return {
-    total: means(branchVolume, await stats.activeTerminals('branch', agent.id, before)),
-    oneself: { agentId: agent.id, shortName: agent.short_name, ...means(ownVolume, await stats.activeTerminals('own', agent.id, before)) },
+    total: means(branchVolume, branchTerminals),
+    oneself: { agentId: agent.id, shortName: agent.short_name, ...means(ownVolume, ownTerminals) },
     sublist,
   };
 }

@@ -64,18 +64,12 @@ export class BranchStats {
   }
 
   /**
-   * Terminals activated before `before` (the first moment of a day), by family: in a branch,
-   * held by the agent himself, or network-wide. A branch's come from its running totals (all
-   * its activations less those of that day and later), as an activated terminal stays with
-   * the agent who held it then; the agent's own are counted.
+   * Terminals activated before `before` (the first moment of a day), by family, in a branch or
+   * network-wide: from the running totals (all the activations less those of that day and
+   * later), as an activated terminal stays with the agent who held it then.
    */
-  async activeTerminals(scope: 'branch' | 'own' | 'network', agentId: number, before: string): Promise<FamilyCounts> {
+  async activeTerminals(scope: 'branch' | 'network', agentId: number, before: string): Promise<FamilyCounts> {
     const { query } = this.db;
-    if (scope === 'own') {
-      const { rows } = await sql<{ terminal_type: number; terminals: number }>`SELECT m.terminal_type, count(*) AS terminals
-        FROM terminals m WHERE m.agent_id = ${agentId} AND m.activated_at < ${before} GROUP BY m.terminal_type`.execute(query);
-      return byFamily(rows, (row) => row.terminals);
-    }
     const branches = scope === 'network' ? sql`(SELECT id FROM agents WHERE parent_id IS NULL)` : sql`(${agentId})`;
     // Two key ranges: the all-time rows, and the day rows from that day on.
     const ofBranches = sql`FROM branch_stats s WHERE s.agent_id IN ${branches} AND s.terminal_type IN (0, 1, 2)`;
