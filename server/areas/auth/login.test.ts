@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../app';
 import { needsRehash, PASSWORD_COST, verifyPassword } from '../../auth/password';
 import { call, FIXTURE_PASSWORD, ids, phones, seedFigures, valueOf } from '../../testing/fixture';
@@ -13,14 +13,17 @@ import { signInWait, WRONG_SIGN_IN } from './index';
 import { SIGN_IN_RULE } from './throttle';
 import { SignInQueries } from './queries';
 import { sharedTestDatabase, testDatabase } from '../../testing/engines';
+import { useFileApp } from '../../testing/fileApp';
 
+const START = Date.UTC(2025, 5, 15, 4);
 let app: FastifyInstance;
-let now = Date.UTC(2025, 5, 15, 4);
+let now = START;
 
-beforeAll(async () => {
-  app = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now, settings: { sessionHours: 1 } });
+const backend = useFileApp(async () => ({ ...(await testDatabase()), seed: seedFigures, clock: () => now, settings: { sessionHours: 1 } }));
+beforeEach(() => {
+  now = START;
+  app = backend.app;
 });
-afterAll(() => app.close());
 
 const login = (body: object) => call<{ token: string }>(app, '/app/auth/login', body);
 const baseInfo = (token: string) => call<{ agentId: number }>(app, '/app/agent/baseInfo', {}, token);
@@ -102,14 +105,12 @@ describe('failed sign-ins', () => {
   });
 
   it('past a ceiling across clients slow every client from its first failure, and never stop the owner', async () => {
-    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const clients = Array.from({ length: SIGN_IN_RULE.sharedCeiling! / SIGN_IN_RULE.failuresBeforeWait }, (_, i) => `10.0.1.${i + 1}`);
-    for (const client of clients) await fail(fresh, client, SIGN_IN_RULE.failuresBeforeWait, phones.B);
-    const newcomer = await fail(fresh, '10.0.2.1', 2, phones.B);
-    const owner = await from(fresh, '10.0.2.2', phones.B, FIXTURE_PASSWORD);
+    for (const client of clients) await fail(app, client, SIGN_IN_RULE.failuresBeforeWait, phones.B);
+    const newcomer = await fail(app, '10.0.2.1', 2, phones.B);
+    const owner = await from(app, '10.0.2.2', phones.B, FIXTURE_PASSWORD);
     // Another number is not slowed.
-    const other = await fail(fresh, '10.0.2.1', 2, phones.C);
-    await fresh.close();
+    const other = await fail(app, '10.0.2.1', 2, phones.C);
     expect(newcomer.map((reply) => reply.msg).sort()).toEqual([signInWait(60_000), WRONG_SIGN_IN].sort());
     expect(owner.code).toBe(0);
     expect(other.map((reply) => reply.msg)).toEqual([WRONG_SIGN_IN, WRONG_SIGN_IN]);
@@ -132,12 +133,10 @@ describe('failed sign-ins', () => {
 
 describe('parallel sign-ins for one number', () => {
   it('from one client check at most five wrong passwords; the rest, the right one among them, are told to wait', async () => {
-    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const attempts = Array.from({ length: 40 }, (_, i) => (i === 29 ? FIXTURE_PASSWORD : `wrong-${i}`));
     const replies = await Promise.all(
-      attempts.map((passwd) => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd, channelId: '49' })),
+      attempts.map((passwd) => call<{ token: string }>(app, '/app/auth/login', { phone: phones.C, passwd, channelId: '49' })),
     );
-    await fresh.close();
     const messages = replies.map((reply) => reply.msg);
     expect(messages.filter((msg) => msg === WRONG_SIGN_IN).length).toBeLessThanOrEqual(5);
     expect(messages.filter((msg) => msg !== WRONG_SIGN_IN).every((msg) => msg === signInWait(60_000))).toBe(true);
@@ -147,21 +146,17 @@ describe('parallel sign-ins for one number', () => {
 
 describe('parallel sign-ins for one number with the right password', () => {
   it('all get through, more of them than the failure limit', async () => {
-    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const replies = await Promise.all(
-      Array.from({ length: 12 }, () => call<{ token: string }>(fresh, '/app/auth/login', { phone: phones.C, passwd: FIXTURE_PASSWORD, channelId: '49' })),
+      Array.from({ length: 12 }, () => call<{ token: string }>(app, '/app/auth/login', { phone: phones.C, passwd: FIXTURE_PASSWORD, channelId: '49' })),
     );
-    await fresh.close();
     expect(replies.map((reply) => reply.code)).toEqual(Array(12).fill(0));
   });
 });
 
 describe('sign-in attempts from one client', () => {
   it('are limited per minute, with an envelope', async () => {
-    const limited = await buildApp({ ...(await testDatabase()), seed: seedFigures });
     const codes = new Set<number>();
-    for (let i = 0; i < 121; i++) codes.add((await call(limited, '/app/auth/login', { phone: '', passwd: '', channelId: '49' })).code);
-    await limited.close();
+    for (let i = 0; i < 121; i++) codes.add((await call(app, '/app/auth/login', { phone: '', passwd: '', channelId: '49' })).code);
     expect(codes).toEqual(new Set([1, 429]));
   });
 });
@@ -186,18 +181,16 @@ describe('a session', () => {
 
 describe('a sign-in whose read of the number fails', () => {
   it('answers, and leaves the number free: later sign-ins get through', async () => {
-    const fresh = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => now });
     const read = vi.spyOn(SignInQueries.prototype, 'agentWithPhone').mockImplementation(() => {
       throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
     });
-    const failed = await Promise.all(Array.from({ length: 8 }, () => call(fresh, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' })));
+    const failed = await Promise.all(Array.from({ length: 8 }, () => call(app, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' })));
     read.mockRestore();
     // Without a place released on every path, this one would wait for ever.
     const later = await Promise.race([
-      call(fresh, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' }),
+      call(app, '/app/auth/login', { phone: phones.B, passwd: FIXTURE_PASSWORD, channelId: '49' }),
       new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
     ]);
-    await fresh.close();
     expect(failed.map((reply) => reply.code)).toEqual(Array(8).fill(500));
     expect(later?.code).toBe(0);
   });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../../app';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../../db/db';
 import { call, fixtureBanks, FIXTURE_NOW, ids, phones, seedBanks, seedFigures, signIn, upload } from '../../testing/fixture';
 import { WRONG_CODE } from '../auth/passwords';
@@ -9,6 +8,7 @@ import { CapturingSmsSender } from '../auth/sms/capturingSender';
 import type { LineReader } from '../documents/recognition/engine';
 import { SETTLEMENT_MESSAGES } from './index';
 import { testDatabase } from '../../testing/engines';
+import { useFileApp } from '../../testing/fileApp';
 
 const HOUR = 3600_000;
 const ID_CARD = '11010519491231002X';
@@ -18,31 +18,32 @@ const [icbcChaoyang] = fixtureBanks.icbc.branches;
 
 const noText: LineReader = { read: async () => [], abandon: async () => {} };
 
+const START = FIXTURE_NOW.getTime();
 let app: FastifyInstance;
 let db: Db;
-let now: number;
+let now = START;
 let sender: CapturingSmsSender;
 let picture: Buffer;
 
+const backend = useFileApp(async () => ({
+  ...(await testDatabase()),
+  seed: async (seeded) => {
+    await seedFigures(seeded);
+    await seedBanks(seeded);
+  },
+  clock: () => now,
+  smsSender: { send: (to, text) => sender.send(to, text) },
+  lineReader: noText,
+}));
 beforeAll(async () => {
   picture = await sharp({ create: { width: 90, height: 60, channels: 3, background: '#e0c080' } }).jpeg().toBuffer();
 });
-beforeEach(async () => {
-  now = FIXTURE_NOW.getTime();
+beforeEach(() => {
+  now = START;
   sender = new CapturingSmsSender(() => now);
-  app = await buildApp({
-    ...(await testDatabase()),
-    seed: async (seeded) => {
-      await seedFigures(seeded);
-      await seedBanks(seeded);
-    },
-    clock: () => now,
-    smsSender: sender,
-    lineReader: noText,
-  });
-  db = app.database;
+  app = backend.app;
+  db = backend.db;
 });
-afterEach(() => app.close());
 
 const branches = (bankName: string, like1: string, like2: string) => call<{ bankName: string; bankCode: string }[]>(app, '/app/agent/getSubBankList', { bankName, like1, like2 });
 

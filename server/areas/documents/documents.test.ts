@@ -15,6 +15,7 @@ import { RECOGNITION_BUSY_MESSAGE } from './recognition/queue';
 import { bankCardPhoto, SAMPLE_CARD_NUMBER } from './recognition/samplePictures';
 import { MAX_UPLOAD_BYTES, UPLOAD_MESSAGES } from './uploads';
 import { sharedTestDatabase, testDatabase, type TestDatabase } from '../../testing/engines';
+import { useFileApp } from '../../testing/fileApp';
 
 const ID = '11010819900307451' + idCheckCharacter('11010819900307451');
 
@@ -47,12 +48,17 @@ describe('photo uploads', () => {
   beforeAll(async () => {
     picture = await photo();
   });
-  beforeEach(async () => {
+  const backend = useFileApp(async () => ({
+    ...(await testDatabase()),
+    seed: seedFigures,
+    lineReader: { read: () => reader.read(), abandon: () => reader.abandon() },
+    clock: () => FIXTURE_NOW.getTime(),
+  }));
+  beforeEach(() => {
     reader = new ScriptedReader();
-    app = await buildApp({ ...(await testDatabase()), seed: seedFigures, lineReader: reader, clock: () => FIXTURE_NOW.getTime() });
-    db = app.database;
+    app = backend.app;
+    db = backend.db;
   });
-  afterEach(() => app.close());
 
   const stored = () => db.query.selectFrom('uploads').select(['kind', 'valid_from', 'valid_until']).execute();
   const orc = (fileType: string, file: Buffer | null = picture) => upload<{ url: string; resInfo: unknown }>(app, '/app/agent/orcPicture', file, { fileType });

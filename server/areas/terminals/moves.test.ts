@@ -1,19 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { branchAgents, branchSns, extraSubPhone, startBranch, type AgentKey, type BranchFixture, type BranchOptions } from '../../testing/fixture';
+import { useBranch } from '../../testing/fileApp';
 import type { DataOf, terminalList } from '../../../contract';
 
 type TerminalPage = DataOf<typeof terminalList>;
 
-let fixture: BranchFixture | undefined;
+// The moves on the branch network as seeded; the concurrent ones each need a branch of their own shape.
+const branch = useBranch();
+let own: BranchFixture | undefined;
 
-async function fresh(options?: BranchOptions): Promise<BranchFixture> {
-  fixture = await startBranch(options);
-  return fixture;
+async function withStock(options: BranchOptions): Promise<BranchFixture> {
+  own = await startBranch(options);
+  return own;
 }
 
 afterEach(async () => {
-  await fixture?.app.close();
-  fixture = undefined;
+  await own?.app.close();
+  own = undefined;
 });
 
 const transfer = (f: BranchFixture, as: AgentKey, phone: string, snList: string[]) => f.call(as, '/app/agent/huabo', { phone, snList });
@@ -31,21 +34,19 @@ async function counts(f: BranchFixture, whose: AgentKey) {
 
 describe('transfer', () => {
   it('moves exactly the named terminals to the recipient and changes both counts', async () => {
-    const f = await fresh();
-    const before = await f.holders(branchSns);
-    const reply = await transfer(f, 'head', branchAgents.sub.phone, ['H03', 'H01']);
+    const before = await branch.holders(branchSns);
+    const reply = await transfer(branch, 'head', branchAgents.sub.phone, ['H03', 'H01']);
     expect(reply).toEqual({ code: 0, msg: '', data: null });
-    expect(await f.holders(branchSns)).toEqual({ ...before, H01: branchAgents.sub.id, H03: branchAgents.sub.id });
-    expect(await counts(f, 'head')).toEqual({ bindedCount: 2, noBindCount: 10 });
-    expect(await counts(f, 'sub')).toEqual({ bindedCount: 1, noBindCount: 5 });
-    const stock = await f.call<string[]>('head', '/app/agent/getNobindSnList', {});
+    expect(await branch.holders(branchSns)).toEqual({ ...before, H01: branchAgents.sub.id, H03: branchAgents.sub.id });
+    expect(await counts(branch, 'head')).toEqual({ bindedCount: 2, noBindCount: 10 });
+    expect(await counts(branch, 'sub')).toEqual({ bindedCount: 1, noBindCount: 5 });
+    const stock = await branch.call<string[]>('head', '/app/agent/getNobindSnList', {});
     expect(stock.data).not.toContain('H01');
   });
 
   it('reaches an agent two levels down and takes an SN named twice once', async () => {
-    const f = await fresh();
-    expect((await transfer(f, 'head', branchAgents.subSub.phone, ['H02', 'H02'])).code).toBe(0);
-    expect(await f.holders(['H02'])).toEqual({ H02: branchAgents.subSub.id });
+    expect((await transfer(branch, 'head', branchAgents.subSub.phone, ['H02', 'H02'])).code).toBe(0);
+    expect(await branch.holders(['H02'])).toEqual({ H02: branchAgents.subSub.id });
   });
 
   it.each([
@@ -60,10 +61,9 @@ describe('transfer', () => {
       msg: '划拨失败,以下机具不在您名下:Z00、Z01、Z02、Z03、Z04、Z05、Z06、Z07、Z08、Z09等12台',
     },
   ])('refuses $case and moves nothing', async ({ sns, msg }) => {
-    const f = await fresh();
-    const before = await f.holders(branchSns);
-    expect(await transfer(f, 'head', branchAgents.sub.phone, sns)).toEqual({ code: 1, msg, data: null });
-    expect(await f.holders(branchSns)).toEqual(before);
+    const before = await branch.holders(branchSns);
+    expect(await transfer(branch, 'head', branchAgents.sub.phone, sns)).toEqual({ code: 1, msg, data: null });
+    expect(await branch.holders(branchSns)).toEqual(before);
   });
 
   it.each([
@@ -73,22 +73,19 @@ describe('transfer', () => {
     { case: 'beside the sender', as: 'sub' as const, to: branchAgents.namesake.phone, sns: ['S01'] },
     { case: 'unknown', as: 'head' as const, to: '13900000099', sns: ['H01'] },
   ])('refuses a recipient $case and moves nothing', async ({ as, to, sns }) => {
-    const f = await fresh();
-    const before = await f.holders(branchSns);
-    expect(await transfer(f, as, to, sns)).toEqual({ code: 1, msg: '划拨失败,接收人不是您的下级代理', data: null });
-    expect(await f.holders(branchSns)).toEqual(before);
+    const before = await branch.holders(branchSns);
+    expect(await transfer(branch, as, to, sns)).toEqual({ code: 1, msg: '划拨失败,接收人不是您的下级代理', data: null });
+    expect(await branch.holders(branchSns)).toEqual(before);
   });
 
   it.each([{ snList: [] }, { snList: ['S'.repeat(33)] }, { snList: 'H01' }, {}])('refuses the SN list %j', async (body) => {
-    const f = await fresh();
-    const reply = await f.call('head', '/app/agent/huabo', { phone: branchAgents.sub.phone, ...body });
+    const reply = await branch.call('head', '/app/agent/huabo', { phone: branchAgents.sub.phone, ...body });
     expect(reply.code).toBe(400);
   });
 
   it('takes a list of thousands of SNs, larger than an ordinary body', async () => {
-    const f = await fresh();
     const many = Array.from({ length: 5000 }, (_, i) => `00005202405010${String(i).padStart(6, '0')}`);
-    const reply = await transfer(f, 'head', branchAgents.sub.phone, many);
+    const reply = await transfer(branch, 'head', branchAgents.sub.phone, many);
     expect(reply.code).toBe(1);
     expect(reply.msg).toMatch(/等5000台$/);
   });
@@ -96,18 +93,16 @@ describe('transfer', () => {
 
 describe('recall', () => {
   it('moves exactly the named terminals back to the head and changes both counts', async () => {
-    const f = await fresh();
-    const before = await f.holders(branchSns);
-    expect(await recall(f, 'head', branchAgents.sub.phone, ['S02'])).toEqual({ code: 0, msg: '', data: null });
-    expect(await f.holders(branchSns)).toEqual({ ...before, S02: branchAgents.head.id });
-    expect(await counts(f, 'head')).toEqual({ bindedCount: 2, noBindCount: 13 });
-    expect(await counts(f, 'sub')).toEqual({ bindedCount: 1, noBindCount: 2 });
+    const before = await branch.holders(branchSns);
+    expect(await recall(branch, 'head', branchAgents.sub.phone, ['S02'])).toEqual({ code: 0, msg: '', data: null });
+    expect(await branch.holders(branchSns)).toEqual({ ...before, S02: branchAgents.head.id });
+    expect(await counts(branch, 'head')).toEqual({ bindedCount: 2, noBindCount: 13 });
+    expect(await counts(branch, 'sub')).toEqual({ bindedCount: 1, noBindCount: 2 });
   });
 
   it('recalls from an agent two levels down, to the one who recalls', async () => {
-    const f = await fresh();
-    expect((await recall(f, 'head', branchAgents.subSub.phone, ['T01'])).code).toBe(0);
-    expect(await f.holders(['T01'])).toEqual({ T01: branchAgents.head.id });
+    expect((await recall(branch, 'head', branchAgents.subSub.phone, ['T01'])).code).toBe(0);
+    expect(await branch.holders(['T01'])).toEqual({ T01: branchAgents.head.id });
   });
 
   it.each([
@@ -118,16 +113,14 @@ describe('recall', () => {
     { case: 'a sub-agent of another branch', from: branchAgents.outsiderSub.phone, sns: ['Y01'], msg: '该代理不是您的下级代理' },
     { case: 'the agent himself', from: branchAgents.head.phone, sns: ['H01'], msg: '该代理不是您的下级代理' },
   ])('refuses $case and moves nothing', async ({ from, sns, msg }) => {
-    const f = await fresh();
-    const before = await f.holders(branchSns);
-    expect(await recall(f, 'head', from, sns)).toEqual({ code: 1, msg, data: null });
-    expect(await f.holders(branchSns)).toEqual(before);
+    const before = await branch.holders(branchSns);
+    expect(await recall(branch, 'head', from, sns)).toEqual({ code: 1, msg, data: null });
+    expect(await branch.holders(branchSns)).toEqual(before);
   });
 
   it('refuses a sub-agent recalling from his head', async () => {
-    const f = await fresh();
-    expect(await recall(f, 'sub', branchAgents.head.phone, ['H01'])).toMatchObject({ code: 1, msg: '该代理不是您的下级代理' });
-    expect(await f.holders(['H01'])).toEqual({ H01: branchAgents.head.id });
+    expect(await recall(branch, 'sub', branchAgents.head.phone, ['H01'])).toMatchObject({ code: 1, msg: '该代理不是您的下级代理' });
+    expect(await branch.holders(['H01'])).toEqual({ H01: branchAgents.head.id });
   });
 });
 
@@ -135,7 +128,7 @@ describe('concurrent transfers', () => {
   const stock = Array.from({ length: 50 }, (_, i) => `C${String(i + 1).padStart(3, '0')}`);
 
   it('of the same 50 SNs to 20 branchAgents: exactly one succeeds and every terminal has one holder', async () => {
-    const f = await fresh({ extraForHead: stock, extraSubs: 20 });
+    const f = await withStock({ extraForHead: stock, extraSubs: 20 });
     const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => transfer(f, 'head', extraSubPhone(i + 1), stock)));
     const winners = replies.flatMap((reply, i) => (reply.code === 0 ? [i + 1] : []));
     expect(winners).toHaveLength(1);
@@ -153,7 +146,7 @@ describe('concurrent transfers', () => {
   });
 
   it('of overlapping lists: one moves its whole list, the other nothing', async () => {
-    const f = await fresh({ extraForHead: stock, extraSubs: 2 });
+    const f = await withStock({ extraForHead: stock, extraSubs: 2 });
     const [first, second] = await Promise.all([
       transfer(f, 'head', extraSubPhone(1), stock.slice(0, 30)),
       transfer(f, 'head', extraSubPhone(2), stock.slice(20)),
