@@ -55,6 +55,8 @@ describe('the month volume', () => {
     ['B', '2025-06', '2025-06-15 23:59:59', 1070],
     ['C', '2025-05', '2025-05-31 23:59:59', 300],
     ['D', '2025-06', '2025-06-15 09:59:59', 0],
+    ['A', '2025-06-15', '2025-06-15 10:30:00', 250.5],
+    ['A', '2025-06-16', '2025-06-15 23:59:59', 0],
   ] as const)('of %s from %s to %s', async (name, start, end, expected) => {
     const reply = await call<{ totalTransAmt: number }>(app, '/app/agent/getTotalTransAmtByTime', { start, end }, tokens[name]);
     expect(reply.data).toEqual({ totalTransAmt: expected });
