@@ -292,7 +292,10 @@ describe('a merchant on a terminal', () => {
 
   it('of ten registrations on one SN at once, exactly one makes a merchant', async () => {
     const token = await as('head');
-    const forms = await Promise.all(Array.from({ length: 10 }, (_, index) => merchantForm({ linkManName: `商户${index}` })));
+    // The photos one form after another: the race is the registrations', and thirty readings at
+    // once can outlast the recognition queue's wait on a busy machine.
+    const forms = [];
+    for (let index = 0; index < 10; index++) forms.push(await merchantForm({ linkManName: `商户${index}` }));
     const merchants = (await one<number>(sql`SELECT count(*) FROM merchants`));
     const replies = await Promise.all(forms.map((form) => call(app, '/app/zhuCe/addMerchant', form, token)));
     expect(replies.filter((reply) => reply.code === 0)).toHaveLength(1);
