@@ -83,7 +83,8 @@ export class BranchStats {
   /**
    * Volume in cents of the agent's branch from `start` (the first moment of a day) to `end`
    * ("yyyy-MM-dd hh:mm:ss", included): the days from the first to the day of `end` from the
-   * running totals, less the payments of that last day after `end` (none, when `end` is now).
+   * running totals, less the payments of that last day after `end` (none, when `end` is now),
+   * found by their time, then kept if the branch's.
    */
   async branchVolume(agentId: number, start: string, end: string): Promise<number> {
     const [startDay, endDay] = [start.slice(0, 10), end.slice(0, 10)];
@@ -91,9 +92,9 @@ export class BranchStats {
     const { rows } = await sql<{ cents: number }>`SELECT
         (SELECT coalesce(sum(s.trans_cents), 0) FROM branch_stats s
           WHERE s.agent_id = ${agentId} AND s.terminal_type IN (0, 1, 2) AND s.period >= ${startDay} AND s.period <= ${endDay} AND length(s.period) = 10)
-        - (SELECT coalesce(sum(x.amount_cents), 0) FROM agent_tree t
-          JOIN transactions x ON x.agent_id = t.descendant_id AND x.trans_time > ${end} AND x.trans_time <= ${`${endDay} 23:59:59`}
-          WHERE t.ancestor_id = ${agentId}) AS cents`.execute(this.db.query);
+        - (SELECT coalesce(sum(x.amount_cents), 0) FROM transactions x
+          WHERE x.trans_time > ${end} AND x.trans_time <= ${`${endDay} 23:59:59`}
+            AND EXISTS (SELECT 1 FROM agent_tree t WHERE t.ancestor_id = ${agentId} AND t.descendant_id = x.agent_id)) AS cents`.execute(this.db.query);
     return rows[0]?.cents ?? 0;
   }
 

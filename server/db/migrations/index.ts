@@ -12,6 +12,7 @@ import { listOrderIndexes } from './010-list-order';
 import { incomeStats } from './011-income-stats';
 import { terminalCounts } from './012-terminal-counts';
 import { terminalPaymentsIndex } from './013-terminal-payments';
+import { paymentTimeIndex } from './014-payment-time';
 
 export const migrations: readonly string[] = [
   schema,
@@ -27,4 +28,5 @@ export const migrations: readonly string[] = [
   incomeStats,
   terminalCounts,
   terminalPaymentsIndex,
+  paymentTimeIndex,
 ];

@@ -150,7 +150,7 @@ const terminalCountTriggers =
   countsTrigger('terminal_counts_delete', 'DELETE', 'OLD TABLE AS gone', countsOf('gone', '-1'));
 
 /** The triggers each migration adds, by its position. */
-const triggers = [treeTriggers, rollupTriggers, '', '', '', '', '', '', '', '', incomeStatsTriggers, terminalCountTriggers, ''];
+const triggers = [treeTriggers, rollupTriggers, '', '', '', '', '', '', '', '', incomeStatsTriggers, terminalCountTriggers, '', ''];
 
 if (triggers.length !== migrations.length) throw new Error('Every migration needs its PostgreSQL triggers (or none) in migrations/postgres.ts');
 
