@@ -1,10 +1,10 @@
 // The order the journey files start in: the few that take longest first, then the rest in
 // vitest's order (longest first when an earlier run's durations are known, else largest
 // first). Started last, a long file would run on alone while the other workers stand idle;
-// the screens checked one by one in accessibility.e2e.ts take longest though its file is small.
+// the screens checked one by one in the two accessibility files take longest though the files are small.
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
-const longestFirst = ['accessibility', 'pwa', 'registration', 'shell'];
+const longestFirst = ['accessibility', 'accessibilityMore', 'pwa', 'registration', 'shell'];
 
 const rank = (file: TestSpecification) => {
   const found = longestFirst.findIndex((name) => file.moduleId.endsWith(`/${name}.e2e.ts`));
