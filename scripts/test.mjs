@@ -1,5 +1,5 @@
-// `npm test`: install what is missing, then type-check, lint and build side by side, run the
-// model and backend tests, the backend tests once more on a throw-away PostgreSQL cluster, the
+// `npm test`: install what is missing, then type-check, lint, build and run the model and
+// backend tests side by side, run the backend tests once more on a throw-away PostgreSQL cluster, the
 // browser tests, and a few of them once more against a backend on another such cluster. Each
 // stage tells how long it took.
 import { spawn } from 'node:child_process';
@@ -63,13 +63,14 @@ try {
   ensurePackages();
   ensureBrowser();
   ensurePostgres();
-  // Three single-threaded jobs that need nothing of each other.
+  // Jobs that need nothing of each other: three single-threaded ones beside the model and
+  // backend tests, which read no build.
   await runTogether([
     ['type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
     ['lint', 'npx', ['eslint', '.']],
     ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+    ['model and backend tests', 'npx', ['vitest', 'run']],
   ]);
-  await timed('model and backend tests', () => run('npx', ['vitest', 'run']));
   await timed('backend tests on PostgreSQL', () => onPostgres((env) => run('npx', ['vitest', 'run', 'server'], { env })));
   await timed('journeys', () => run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts']));
   const { files, names } = journeysOnPostgres;
