@@ -13,7 +13,7 @@ import { createInterface } from 'node:readline';
 import { startCluster } from '../scripts/postgres.mjs';
 import { buildApp } from '../server/app';
 import { NORMAL_PHONE } from '../server/seed/plan';
-import { postLoad } from './load';
+import { expectAnswered, postLoad } from './load';
 
 
 const connectionsPerInstance = 32;
@@ -57,9 +57,7 @@ async function signIn(origin: string): Promise<string> {
 
 /** Requests per second of `route` spread evenly over `instances`, every one answered code 0. */
 async function throughput(instances: Instance[], token: string, route: (typeof routes)[number]): Promise<number> {
-  const check = await fetch(instances[0].origin + route.path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: route.body });
-  const envelope = (await check.json()) as { code: number; msg: string };
-  if (envelope.code !== 0) throw new Error(`${route.label} answered ${envelope.code} ${envelope.msg}`);
+  await expectAnswered(instances[0].origin + route.path, token, route.body);
   const loadAll = (duration: number) =>
     Promise.all(
       instances.map(({ origin }) =>

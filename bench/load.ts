@@ -1,5 +1,5 @@
 // Load on one backend route: POSTs of one JSON body over many connections (autocannon), and
-// what came back.
+// what came back; and the one request that checks a route answers before it is loaded.
 import { createRequire } from 'node:module';
 
 interface AutocannonResult {
@@ -34,4 +34,11 @@ export async function postLoad({ url, token, body, connections, duration }: Load
   const headers = { 'content-type': 'application/json', ...(token ? { token } : {}) };
   const result = await autocannon({ url, method: 'POST', connections, duration, headers, body });
   return { failed: result.errors + result.non2xx, rps: result.requests.average, p99: result.latency.p99 };
+}
+
+/** Posts `body` once and fails unless the route answers an envelope of code 0. */
+export async function expectAnswered(url: string, token: string, body: string): Promise<void> {
+  const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', token }, body });
+  const envelope = (await reply.json()) as { code: number; msg: string };
+  if (envelope.code !== 0) throw new Error(`${url} answered ${envelope.code} ${envelope.msg}`);
 }

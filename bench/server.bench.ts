@@ -20,7 +20,7 @@ import pg from 'pg';
 import { startCluster } from '../scripts/postgres.mjs';
 import { buildApp } from '../server/app';
 import { DEMO_PHONE } from '../server/seed/plan';
-import { postLoad } from './load';
+import { expectAnswered, postLoad } from './load';
 import { readRoutes, type BranchRecords, type ReadRoute } from './server/routes';
 
 const connections = 50;
@@ -87,11 +87,6 @@ async function load(url: string, token: string, body: object, duration: number):
   return result;
 }
 
-async function check(url: string, token: string, body: object): Promise<void> {
-  const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
-  const envelope = (await reply.json()) as { code: number; msg: string };
-  if (envelope.code !== 0) throw new Error(`${url} answered ${envelope.code} ${envelope.msg}`);
-}
 
 interface Run {
   bare: { rps: number; p99: number };
@@ -105,7 +100,7 @@ interface Run {
 async function drained(bare: string): Promise<void> {
   for (let quick = 0; quick < 2; ) {
     const started = performance.now();
-    await check(bare, '', {});
+    await expectAnswered(bare, '', '{}');
     quick = performance.now() - started < 20 ? quick + 1 : 0;
   }
 }
@@ -130,7 +125,7 @@ async function measure(db: string): Promise<Run> {
     const results: Measured[] = [];
     for (const route of readRoutes(served.records)) {
       const url = served.app + route.path;
-      await check(url, served.token, route.body);
+      await expectAnswered(url, served.token, JSON.stringify(route.body));
       await load(url, served.token, route.body, warmupSeconds);
       results.push({ route, ...(await load(url, served.token, route.body, seconds)) });
       await drained(served.bare);

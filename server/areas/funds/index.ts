@@ -48,8 +48,6 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
   const records = new AccountRecords(db);
   const withdrawals = new Withdrawals(db);
   const tiles = new ReadCache<IncomeByKind>(db);
-  // A kind's row count in a filter: counting thousands of rows each page would cost more than the page.
-  const counts = new ReadCache<number>(db);
 
   const filterOf = (agentId: number, body: { time?: string; terminalType?: number | string }): IncomeFilter =>
     incomeFilter(agentId, body, new Date(clock()));
@@ -62,7 +60,8 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
     read: (filter: IncomeFilter, kind: KindCode, slice: Slice) => Promise<Income[]>,
     rowOf: (income: Income) => Row,
   ): Promise<{ rows: Row[]; totalPage: number }> {
-    const total = await counts.get(`${filter.agent}:${kind}:${filter.family}:${filter.from}:${filter.until}`, () => incomes.countOf(filter, kind));
+    // The count is a few ranges of the running totals, cheap enough for every page.
+    const total = await incomes.countOf(filter, kind);
     return { rows: (await read(filter, kind, sliceOf(body))).map(rowOf), totalPage: pages(total, body.pageSize) };
   }
 

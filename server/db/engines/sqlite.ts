@@ -29,23 +29,13 @@ const ROWS_PER_INSERT = 100;
 /** SQLite's bound of values per statement. */
 const MAX_VALUES = 32_766;
 
-/** A multi-row insert of `count` rows, prepared once per table, columns and count. */
-function insertStatements(connection: BetterSqlite.Database) {
-  const prepared = new Map<string, BetterSqlite.Statement>();
-  return (table: string, columns: readonly string[], count: number): BetterSqlite.Statement => {
-    const key = `${table}(${columns.join(',')})${count}`;
-    let statement = prepared.get(key);
-    if (!statement) {
-      const row = `(${columns.map(() => '?').join(',')})`;
-      statement = connection.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(count).fill(row).join(',')}`);
-      prepared.set(key, statement);
-    }
-    return statement;
-  };
+/** A multi-row insert of `count` rows; the connection keeps the statement of each text (statements.ts). */
+function insertStatement(connection: BetterSqlite.Database, table: string, columns: readonly string[], count: number): BetterSqlite.Statement {
+  const row = `(${columns.map(() => '?').join(',')})`;
+  return connection.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(count).fill(row).join(',')}`);
 }
 
 export function sqliteEngine(connection: BetterSqlite.Database): Engine {
-  const insertOf = insertStatements(connection);
   // Prepared once and kept in pluck mode: its text is no query's, so no query shares it.
   const dataVersion = connection.prepare('PRAGMA data_version;').pluck();
   return {
@@ -65,7 +55,7 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
       const perStatement = Math.min(ROWS_PER_INSERT, Math.floor(MAX_VALUES / columns.length));
       for (let start = 0; start < rows.length; start += perStatement) {
         const batch = rows.slice(start, start + perStatement);
-        insertOf(table, columns, batch.length).run(batch.flat());
+        insertStatement(connection, table, columns, batch.length).run(batch.flat());
       }
     },
     // A new row's id is one more than the largest already.
