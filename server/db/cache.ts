@@ -1,8 +1,8 @@
 // Read caches that stay right: the engine gives a version of the data that changes with every
 // write (on SQLite every statement of this connection that can change the database bumps a
-// count, and `PRAGMA data_version` moves with every commit of another process), and a cached
-// value is used only while that version is what it was when the value was read. On PostgreSQL
-// there is no such version: caches keep nothing, and every read goes to the database.
+// count, and `PRAGMA data_version` moves with every commit of another process; on PostgreSQL
+// the cluster's current snapshot, which moves with every commit of any instance), and a
+// cached value is used only while that version is what it was when the value was read.
 import type BetterSqlite from 'better-sqlite3';
 import type { Db } from './db';
 
@@ -49,7 +49,7 @@ export class ReadCache<Value> {
   ) {}
 
   async get(key: string, load: () => Promise<Value>): Promise<Value> {
-    const before = this.db.engine.dataVersion();
+    const before = await this.db.engine.dataVersion(this.db.query);
     // Inside a transaction a read may see changes that are rolled back later: never keep it.
     if (before === null || this.db.engine.inTransaction()) return load();
     if (this.readAt !== before) {
@@ -60,7 +60,7 @@ export class ReadCache<Value> {
     if (known !== undefined) return known;
     const value = await load();
     // Kept only when nothing was written while it was read.
-    if (this.db.engine.dataVersion() === before && this.readAt === before) {
+    if ((await this.db.engine.dataVersion(this.db.query)) === before && this.readAt === before) {
       if (this.values.size >= this.maxEntries) this.values.clear();
       this.values.set(key, value);
     }

@@ -41,7 +41,7 @@ export interface Engine {
    * A version of the data that changes whenever it may have changed, through this connection
    * or any other process's, or null where none is known (a read cache then keeps nothing).
    */
-  dataVersion(): string | null;
+  dataVersion(query: Kysely<Schema>): Promise<string | null>;
   /** True while this connection is inside a transaction; a read then may still be rolled back. */
   inTransaction(): boolean;
 }

@@ -49,18 +49,24 @@ export const dashboardArea: FastifyPluginAsync<AreaOptions> = async (app, { back
     handle: ({ agentId, body }) => performance(agentId, Number(body.terminalType), ''),
   });
 
+  // The network's averages are the same for every agent, and each agent's breakdown is one
+  // pair of queries per sub-agent: both are kept until the next write.
+  const market = new ReadCache<DataOf<typeof exponent>>(db);
   post(app, exponent, {
     handle({ body }) {
       const now = new Date(clock());
-      return marketMeans(stats, Number(body.terminalType), dayText(now), monthText(now));
+      const [family, day, month] = [Number(body.terminalType), dayText(now), monthText(now)];
+      return market.get(`${family}:${day}:${month}`, () => marketMeans(stats, family, day, month));
     },
   });
 
+  const breakdowns = new ReadCache<DataOf<typeof snMean>>(db);
   post(app, snMean, {
-    async handle({ agentId, body }) {
-      const agent = await stats.agent(agentId);
-      if (!agent) throw fail('代理不存在');
-      return branchMeans(stats, agent, body.time);
-    },
+    handle: ({ agentId, body }) =>
+      breakdowns.get(`${agentId}:${body.time}`, async () => {
+        const agent = await stats.agent(agentId);
+        if (!agent) throw fail('代理不存在');
+        return branchMeans(stats, agent, body.time);
+      }),
   });
 };

@@ -34,7 +34,9 @@ export async function summary(queries: WarningQueries, kind: Kind, at: Moment): 
   return { total: { total: sublist.reduce((sum, child) => sum + child.total, oneself.total) }, oneself, sublist };
 }
 
-export async function activationStat(queries: WarningQueries, at: Moment): Promise<DataOf<typeof getActivateStat>> {
+export type ActivationStat = DataOf<typeof getActivateStat>;
+
+export async function activationStat(queries: WarningQueries, at: Moment): Promise<ActivationStat> {
   const agent = await agentOf(queries, at.agent);
   const counts = async (id: number, scope: 'own' | 'branch') => {
     const found = await queries.activationCounts(scope, { ...at, agent: id });

@@ -22,10 +22,10 @@ import type { AreaOptions } from '../../backend';
 import { ReadCache } from '../../db/cache';
 import { fail, post } from '../../http/envelope';
 import { dayText } from '../../time';
-import { activationStat, summary, type Summary } from './breakdown';
+import { activationStat, summary, type ActivationStat, type Summary } from './breakdown';
 import { activateWarnRow, dabiaoRow, fakeRow, pageOf, silenceRow, stockRow } from './rows';
 import type { Kind } from './predicates';
-import { WarningQueries, type Moment } from './queries';
+import { WarningQueries, type Item, type Moment, type StockList } from './queries';
 
 /** The id a list screen passes on from its query must be the agent's own; none means his own. */
 function ownList(agentId: number, asked: number | string | undefined, refusal: string): void {
@@ -36,17 +36,28 @@ function ownList(agentId: number, asked: number | string | undefined, refusal: s
 /** The body of every detail list. */
 type DetailBody = BodyOf<typeof getSilenceMerchantDetail>;
 
+/** Whole lists kept at most: an agent's own items can be thousands of rows. */
+const KEPT_LISTS = 200;
+
 const NOT_OWN_WARNINGS = '只能查看自己的预警信息';
 const NOT_OWN_TERMINALS = '只能查看自己名下的机具';
 
 export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend: { db, clock } }) => {
   const queries = new WarningQueries(db);
   const summaries = new ReadCache<Summary>(db);
+  const lists = new ReadCache<Item[]>(db, KEPT_LISTS);
+  const statistics = new ReadCache<ActivationStat>(db);
 
   const moment = (agent: number, limit: number | string = 0): Moment => ({ agent, today: dayText(new Date(clock())), limit: Number(limit) });
-  const paging = (body: { pageNum: number; pageSize: number }) => ({ size: body.pageSize, offset: (body.pageNum - 1) * body.pageSize });
-  const cachedSummary = (kind: Kind, at: Moment) =>
-    summaries.get(`${kind}:${at.agent}:${at.today}:${at.limit}`, () => summary(queries, kind, at));
+  const keyOf = (what: string, at: Moment) => `${what}:${at.agent}:${at.today}:${at.limit}`;
+  const cachedSummary = (kind: Kind, at: Moment) => summaries.get(keyOf(kind, at), () => summary(queries, kind, at));
+  // A list is read whole and kept, so that its pages and its page count come from one read.
+  const ownItems = (kind: Kind, at: Moment) => lists.get(keyOf(kind, at), () => queries.items(kind, at));
+  const ownStock = (list: StockList, at: Moment) => lists.get(keyOf(list, at), () => queries.stock(list, at));
+  const pageOfList = (items: Item[], body: { pageNum: number; pageSize: number }) => {
+    const offset = (body.pageNum - 1) * body.pageSize;
+    return { rows: items.slice(offset, offset + body.pageSize), total: items.length };
+  };
 
   const limitOf = async (key: WarningKey): Promise<string> => {
     const value = await queries.limitOf(key);
@@ -62,29 +73,34 @@ export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backe
   post(app, limitFakeActiveWarn, { handle: ({ agentId, body }) => cachedSummary('fakeWarn', moment(agentId, body.limitTime)) });
 
   // The four detail lists: the session agent's own items of a kind under the limit, a page at a time.
-  const ownItems = async (agentId: number, body: DetailBody, kind: Kind) => {
+  const detailPage = async (agentId: number, body: DetailBody, kind: Kind) => {
     ownList(agentId, body.agentId, NOT_OWN_WARNINGS);
-    return queries.page(kind, moment(agentId, body.limitTime), paging(body));
+    return pageOfList(await ownItems(kind, moment(agentId, body.limitTime)), body);
   };
-  post(app, getSilenceMerchantDetail, { handle: async ({ agentId, body }) => pageOf(await ownItems(agentId, body, 'silence'), body.pageSize, silenceRow) });
-  post(app, activateWarnDetail, { handle: async ({ agentId, body }) => pageOf(await ownItems(agentId, body, 'activateWarn'), body.pageSize, activateWarnRow) });
-  post(app, limitDabiaoWarnDetail, { handle: async ({ agentId, body }) => pageOf(await ownItems(agentId, body, 'dabiaoWarn'), body.pageSize, dabiaoRow) });
-  post(app, limitFakeActiveWarnDetail, { handle: async ({ agentId, body }) => pageOf(await ownItems(agentId, body, 'fakeWarn'), body.pageSize, fakeRow) });
+  post(app, getSilenceMerchantDetail, { handle: async ({ agentId, body }) => pageOf(await detailPage(agentId, body, 'silence'), body.pageSize, silenceRow) });
+  post(app, activateWarnDetail, { handle: async ({ agentId, body }) => pageOf(await detailPage(agentId, body, 'activateWarn'), body.pageSize, activateWarnRow) });
+  post(app, limitDabiaoWarnDetail, { handle: async ({ agentId, body }) => pageOf(await detailPage(agentId, body, 'dabiaoWarn'), body.pageSize, dabiaoRow) });
+  post(app, limitFakeActiveWarnDetail, { handle: async ({ agentId, body }) => pageOf(await detailPage(agentId, body, 'fakeWarn'), body.pageSize, fakeRow) });
 
   post(app, dabiaoWarn, {
     async handle({ agentId }) {
       const limit = Number.parseInt(await limitOf('dabiao_warn_time'), 10);
-      return (await queries.dabiaoDue(moment(agentId, Number.isNaN(limit) ? 0 : limit))).map(dabiaoRow);
+      return (await ownItems('dabiaoWarn', moment(agentId, Number.isNaN(limit) ? 0 : limit))).map(dabiaoRow);
     },
   });
 
-  post(app, getActivateStat, { handle: ({ agentId }) => activationStat(queries, moment(agentId)) });
+  post(app, getActivateStat, {
+    handle: ({ agentId }) => {
+      const at = moment(agentId);
+      return statistics.get(keyOf('statistics', at), () => activationStat(queries, at));
+    },
+  });
 
   // The two terminal lists of the statistics: the session agent's own terminals.
-  const ownStock = async (agentId: number, body: BodyOf<typeof getNoActivateDetail>, list: 'noActivate' | 'fakeActivate') => {
+  const stockPage = async (agentId: number, body: BodyOf<typeof getNoActivateDetail>, list: StockList) => {
     ownList(agentId, body.agentId, NOT_OWN_TERMINALS);
-    return pageOf(await queries.stockPage(list, moment(agentId), paging(body)), body.pageSize, stockRow);
+    return pageOf(pageOfList(await ownStock(list, moment(agentId)), body), body.pageSize, stockRow);
   };
-  post(app, getNoActivateDetail, { handle: ({ agentId, body }) => ownStock(agentId, body, 'noActivate') });
-  post(app, getFakeActivateDetail, { handle: ({ agentId, body }) => ownStock(agentId, body, 'fakeActivate') });
+  post(app, getNoActivateDetail, { handle: ({ agentId, body }) => stockPage(agentId, body, 'noActivate') });
+  post(app, getFakeActivateDetail, { handle: ({ agentId, body }) => stockPage(agentId, body, 'fakeActivate') });
 };

@@ -1,4 +1,4 @@
-// The SQL of the warning area: counts of each kind for a scope, pages of the agent's own
+// The SQL of the warning area: counts of each kind for a scope, the lists of the agent's own
 // items, the activation counts, the agents of a breakdown and the warning limits.
 import { sql, type RawBuilder } from 'kysely';
 import type { WarningKey } from '../../../contract';
@@ -6,11 +6,6 @@ import type { Db } from '../../db/db';
 import { fakeActivated, kinds, notActivated, type Kind, type Moment, type Scope } from './predicates';
 
 export type { Moment } from './predicates';
-
-interface Paging {
-  size: number;
-  offset: number;
-}
 
 export interface Counts {
   total: number;
@@ -57,6 +52,8 @@ const itemOrder: Record<Kind, RawBuilder<unknown>> = {
 
 const stockLists = { noActivate: notActivated, fakeActivate: fakeActivated } as const;
 
+export type StockList = keyof typeof stockLists;
+
 type CountRow = { total: number; ct: number; dq: number; mp: number };
 
 export class WarningQueries {
@@ -64,11 +61,6 @@ export class WarningQueries {
 
   private async rows<Row>(query: RawBuilder<unknown>): Promise<Row[]> {
     return (await sql<Row>`${query}`.execute(this.db.query)).rows;
-  }
-
-  private async countOf(items: RawBuilder<unknown>): Promise<number> {
-    const [row] = await this.rows<{ total: number }>(sql`SELECT count(*) AS total FROM (${items}) items`);
-    return row?.total ?? 0;
   }
 
   /** How many items of a kind the agent holds, or his branch holds. */
@@ -80,18 +72,9 @@ export class WarningQueries {
     return { total, families: [ct, dq, mp] };
   }
 
-  /** A page of the agent's own items of a kind, and how many there are in all. */
-  async page(kind: Kind, at: Moment, paging: Paging): Promise<{ rows: Item[]; total: number }> {
-    const items = kinds[kind](this.db.engine, at, 'own');
-    return {
-      rows: await this.rows<Item>(sql`${items} ORDER BY ${itemOrder[kind]} LIMIT ${paging.size} OFFSET ${paging.offset}`),
-      total: await this.countOf(items),
-    };
-  }
-
-  /** Every qualification-due terminal of the agent's own. */
-  dabiaoDue(at: Moment): Promise<Item[]> {
-    return this.rows<Item>(sql`${kinds.dabiaoWarn(this.db.engine, at, 'own')} ORDER BY ${itemOrder.dabiaoWarn}`);
+  /** The agent's own items of a kind, in the order of its list. */
+  items(kind: Kind, at: Moment): Promise<Item[]> {
+    return this.rows<Item>(sql`${kinds[kind](this.db.engine, at, 'own')} ORDER BY ${itemOrder[kind]}`);
   }
 
   async activationCounts(scope: Scope, at: Moment): Promise<ActivationCounts> {
@@ -103,13 +86,9 @@ export class WarningQueries {
     return row ?? { total: 0, no_activate: 0, fake_activate: 0 };
   }
 
-  /** A page of the agent's own not-activated or fake-activated terminals, in stock order. */
-  async stockPage(list: keyof typeof stockLists, at: Moment, paging: Paging): Promise<{ rows: Item[]; total: number }> {
-    const items = stockLists[list](this.db.engine, at, 'own');
-    return {
-      rows: await this.rows<Item>(sql`${items} ORDER BY stocked_at, sn LIMIT ${paging.size} OFFSET ${paging.offset}`),
-      total: await this.countOf(items),
-    };
+  /** The agent's own not-activated or fake-activated terminals, in stock order. */
+  stock(list: StockList, at: Moment): Promise<Item[]> {
+    return this.rows<Item>(sql`${stockLists[list](this.db.engine, at, 'own')} ORDER BY stocked_at, sn`);
   }
 
   agent(id: number): Promise<BreakdownAgent | undefined> {

@@ -64,6 +64,8 @@ function columnTypes() {
   };
 }
 
+const SNAPSHOT = CompiledQuery.raw('SELECT CAST(pg_current_snapshot() AS text) AS version') as CompiledQuery<{ version: string }>;
+
 export function postgresEngine(): Engine {
   const typesOf = columnTypes();
   return {
@@ -108,7 +110,13 @@ export function postgresEngine(): Engine {
       await sql.raw(`CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY); ${script}`).execute(query);
       await sql`INSERT INTO schema_migrations (version) VALUES (${version})`.execute(query);
     },
-    dataVersion: () => null,
+    // The cluster's snapshot: the transactions still running and the next id to be given. It
+    // stays the same only while no transaction commits or aborts and none starts writing, in
+    // this database or another of the cluster (which only costs a read too many).
+    async dataVersion(query) {
+      const { rows } = await query.executeQuery<{ version: string }>(SNAPSHOT);
+      return rows[0]?.version ?? null;
+    },
     inTransaction: () => false,
   };
 }

@@ -73,7 +73,7 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
     },
     // The writes of this connection, and `data_version`, which changes with every commit of
     // another connection (another instance on the same file).
-    dataVersion: () => {
+    dataVersion: async () => {
       const own = writeCount(connection);
       return own === null ? null : `${own}:${String(dataVersion.get())}`;
     },
