@@ -2,6 +2,7 @@
 // Every check reads the sessions table, so a session ended through any instance on the same
 // database is refused by all of them at once; every change of the table goes through this class.
 import { hash, randomBytes } from 'node:crypto';
+import { compiledOnce } from '../db/compiledOnce';
 import { changedRows, type Db } from '../db/db';
 
 const MAX_TOKEN_LENGTH = 128;
@@ -9,10 +10,15 @@ const MAX_TOKEN_LENGTH = 128;
 const hashOf = (token: string) => hash('sha256', token, 'base64');
 
 export class Sessions {
+  // Read on every request with session access.
+  private readonly sessionOf: (key: string) => Promise<{ agent_id: number; expires_at: number }[]>;
+
   constructor(
     private readonly db: Db,
     private readonly lifetimeMs: number,
-  ) {}
+  ) {
+    this.sessionOf = compiledOnce(db, 1, (query, key: string) => query.selectFrom('sessions').select(['agent_id', 'expires_at']).where('token_hash', '=', key));
+  }
 
   /**
    * Starts a session for the credentials of `credentialVersion` and returns its token, which is
@@ -41,11 +47,10 @@ export class Sessions {
   async agentOf(token: unknown, now: number): Promise<number | null> {
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return null;
     const key = hashOf(token);
-    const { query } = this.db;
-    const session = await query.selectFrom('sessions').select(['agent_id', 'expires_at']).where('token_hash', '=', key).executeTakeFirst();
+    const [session] = await this.sessionOf(key);
     if (!session) return null;
     if (session.expires_at <= now) {
-      await query.deleteFrom('sessions').where('token_hash', '=', key).execute();
+      await this.db.query.deleteFrom('sessions').where('token_hash', '=', key).execute();
       return null;
     }
     return session.agent_id;
