@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { countIncomeStats } from './migrations/011-income-stats';
 import { countTerminals } from './migrations/012-terminal-counts';
+import { countMerchants } from './migrations/015-merchant-counts';
 import { write, type Db } from './db';
 import { rowsOf, startDemo } from '../testing/fixture';
 
@@ -76,13 +77,45 @@ describe("the counts of each agent's terminals", () => {
     });
     expect(await kept()).toEqual(await counted());
   });
+});
 
-  it('are filled from the terminals already there as the triggers keep them', async () => {
-    const before = await kept();
-    await write(db, async ({ query }) => {
-      await sql`DELETE FROM terminal_counts`.execute(query);
-      await sql.raw(countTerminals).execute(query);
+const keptMerchants = () => rowsOf(db, sql`SELECT agent_id, merchants FROM merchant_counts WHERE merchants <> 0 ORDER BY agent_id`);
+const countedMerchants = () => rowsOf(db, sql`SELECT agent_id, count(*) AS merchants FROM merchants GROUP BY agent_id ORDER BY agent_id`);
+const merchantColumns = sql.raw(
+  'name, short_name, phone, terminal_type, policy_id, state, id_card, settle_acc_no, province, city, area, street_addr, debit_rate_e4, credit_rate_e4, wechat_qr_rate_e4, alipay_qr_rate_e4, service_fee_cents, created_at',
+);
+
+describe("the counts of each agent's merchants", () => {
+  it('are, after the seed, his merchants', async () => {
+    expect((await countedMerchants()).length).toBeGreaterThan(2);
+    expect(await keptMerchants()).toEqual(await countedMerchants());
+  });
+
+  it('follow merchants registered in one statement, changed and removed', async () => {
+    await write(db, async (trx) => {
+      const { query } = trx;
+      const [from, to] = await rowsOf<{ agent_id: number }>(trx, sql`SELECT agent_id FROM merchants GROUP BY agent_id ORDER BY count(*) DESC LIMIT 2`);
+      await sql`INSERT INTO merchants (merchant_no, agent_id, ${merchantColumns})
+        SELECT 'COUNTED-' || id || '-' || agent_id, agent_id, ${merchantColumns} FROM merchants WHERE agent_id = ${from.agent_id} ORDER BY id LIMIT 3`.execute(query);
+      await sql`INSERT INTO merchants (merchant_no, agent_id, ${merchantColumns})
+        SELECT 'COUNTED-' || id, ${to.agent_id}, ${merchantColumns} FROM merchants WHERE agent_id = ${from.agent_id} ORDER BY id LIMIT 2`.execute(query);
+      await sql`UPDATE merchants SET service_fee_cents = service_fee_cents + 1 WHERE agent_id = ${to.agent_id}`.execute(query);
+      await sql`DELETE FROM merchants WHERE id = (SELECT max(id) FROM merchants WHERE merchant_no LIKE 'COUNTED-%')`.execute(query);
     });
-    expect(await kept()).toEqual(before);
+    expect(await keptMerchants()).toEqual(await countedMerchants());
+  });
+});
+
+describe.each([
+  ['terminal_counts', countTerminals, kept],
+  ['merchant_counts', countMerchants, keptMerchants],
+])('%s', (table, count, stored) => {
+  it('is filled from the rows already there as the triggers keep it', async () => {
+    const before = await stored();
+    await write(db, async ({ query }) => {
+      await sql`DELETE FROM ${sql.table(table)}`.execute(query);
+      await sql.raw(count).execute(query);
+    });
+    expect(await stored()).toEqual(before);
   });
 });

@@ -94,6 +94,7 @@ export interface Schema {
   income_stats: { agent_id: number; kind: number; terminal_type: number; period: string; row_count: number; cents: number };
   /** Kept by the triggers of migration 012. */
   terminal_counts: { agent_id: number; bound: number; unbound: number };
+  merchant_counts: { agent_id: number; merchants: number };
   operator_actions: WithId<{
     action: 'pay' | 'return' | 'import';
     table_name: 'withdrawals' | 'agents' | 'terminals';

@@ -29,15 +29,16 @@ export class Network {
 
   /**
    * A page of the agent's direct sub-agents in a stable order, with the month's totals of their
-   * branches: three lookups of the key (agent, family, period) each.
+   * branches: three lookups of the key (agent, family, period) each, for the page's agents only.
    */
   async subAgentPage(parent: number, month: string, pageNum: number, pageSize: number): Promise<{ rows: SubAgentRow[]; total: number }> {
     const { query } = this.db;
     const { rows } = await sql<SubAgentRow>`SELECT a.id, a.agent_no, a.name, a.phone,
         coalesce(sum(s.activations), 0) AS activations, coalesce(sum(s.trans_cents), 0) AS trans_cents
-      FROM agents a LEFT JOIN branch_stats s ON s.agent_id = a.id AND s.terminal_type IN (0, 1, 2) AND s.period = ${month}
-      WHERE a.parent_id = ${parent}
-      GROUP BY a.id ORDER BY a.id LIMIT ${pageSize} OFFSET ${(pageNum - 1) * pageSize}`.execute(query);
+      FROM (SELECT id FROM agents WHERE parent_id = ${parent} ORDER BY id LIMIT ${pageSize} OFFSET ${(pageNum - 1) * pageSize}) page
+      JOIN agents a ON a.id = page.id
+      LEFT JOIN branch_stats s ON s.agent_id = a.id AND s.terminal_type IN (0, 1, 2) AND s.period = ${month}
+      GROUP BY a.id ORDER BY a.id`.execute(query);
     const { total } = await query.selectFrom('agents').select((eb) => eb.fn.countAll<number>().as('total')).where('parent_id', '=', parent).executeTakeFirstOrThrow();
     return { rows, total };
   }
@@ -171,18 +172,26 @@ export class Merchants {
 
   async pageOf(agent: number, pageNum: number, pageSize: number): Promise<{ rows: MerchantListRow[]; total: number }> {
     const { query } = this.db;
+    // The page's merchants are found on the index (agent, registration time) alone, and only
+    // they are joined: a deep page skips index entries, not joined rows.
+    const page = query
+      .selectFrom('merchants')
+      .select('id')
+      .where('agent_id', '=', agent)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(pageSize)
+      .offset((pageNum - 1) * pageSize);
     const rows = await query
-      .selectFrom('merchants as m')
+      .selectFrom(page.as('page'))
+      .innerJoin('merchants as m', 'm.id', 'page.id')
       .leftJoin('terminals as t', 't.merchant_id', 'm.id')
       .select(['m.id', 'm.name', 'm.state', 'm.merchant_no', sql<string>`coalesce(t.sn, '')`.as('sn')])
-      .where('m.agent_id', '=', agent)
       .orderBy('m.created_at', 'desc')
       .orderBy('m.id', 'desc')
-      .limit(pageSize)
-      .offset((pageNum - 1) * pageSize)
       .execute();
-    const { total } = await query.selectFrom('merchants').select((eb) => eb.fn.countAll<number>().as('total')).where('agent_id', '=', agent).executeTakeFirstOrThrow();
-    return { rows, total };
+    const counted = await query.selectFrom('merchant_counts').select('merchants').where('agent_id', '=', agent).executeTakeFirst();
+    return { rows, total: counted?.merchants ?? 0 };
   }
 
   /** One of the agent's merchants; undefined for anyone else's. */

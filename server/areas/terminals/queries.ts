@@ -43,10 +43,13 @@ export class TerminalLists {
     // The empty search text matches every SN, as no search text does.
     const filter: Filter = { agent, bind: body.bindStatus == null ? null : Number(body.bindStatus), sn: body.sn ? body.sn.trim() || null : null };
     const { query } = this.db;
+    // The page's terminals are found on the index alone, and only they are joined: a deep page
+    // skips index entries, not joined rows.
     const rows = await sql<Row>`SELECT t.sn, t.bind_status, coalesce(m.name, '') AS merc_name, p.name AS policy_name
-      FROM terminals t JOIN policies p ON p.id = t.policy_id LEFT JOIN merchants m ON m.id = t.merchant_id
-      WHERE ${this.matching(filter)}
-      ORDER BY t.sn LIMIT ${body.pageSize} OFFSET ${(body.pageNum - 1) * body.pageSize}`.execute(query);
+      FROM (SELECT t.id FROM terminals t WHERE ${this.matching(filter)}
+        ORDER BY t.sn LIMIT ${body.pageSize} OFFSET ${(body.pageNum - 1) * body.pageSize}) page
+      JOIN terminals t ON t.id = page.id JOIN policies p ON p.id = t.policy_id LEFT JOIN merchants m ON m.id = t.merchant_id
+      ORDER BY t.sn`.execute(query);
     const counts = await query.selectFrom('terminal_counts').select(['bound', 'unbound']).where('agent_id', '=', agent).executeTakeFirst();
     const { bound, unbound } = counts ?? { bound: 0, unbound: 0 };
     // Without a search text the page count follows from the two counts.

@@ -13,6 +13,7 @@ import { incomeStats } from './011-income-stats';
 import { terminalCounts } from './012-terminal-counts';
 import { terminalPaymentsIndex } from './013-terminal-payments';
 import { paymentTimeIndex } from './014-payment-time';
+import { merchantCounts } from './015-merchant-counts';
 
 export const migrations: readonly string[] = [
   schema,
@@ -29,4 +30,5 @@ export const migrations: readonly string[] = [
   terminalCounts,
   terminalPaymentsIndex,
   paymentTimeIndex,
+  merchantCounts,
 ];

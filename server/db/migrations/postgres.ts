@@ -149,8 +149,23 @@ const terminalCountTriggers =
   countsTrigger('terminal_counts_update', 'UPDATE', 'OLD TABLE AS gone NEW TABLE AS came', `${countsOf('gone', '-1')} UNION ALL ${countsOf('came', '1')}`) +
   countsTrigger('terminal_counts_delete', 'DELETE', 'OLD TABLE AS gone', countsOf('gone', '-1'));
 
+/** A statement trigger adding the merchants of `changes` (rows of agent_id and a count each) to the counts. */
+const merchantCountsTrigger = (name: string, event: string, tables: string, changes: string) => `
+CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO merchant_counts (agent_id, merchants)
+    SELECT agent_id, sum(merchants) FROM (${changes}) c GROUP BY agent_id
+  ON CONFLICT (agent_id) DO UPDATE SET merchants = merchant_counts.merchants + excluded.merchants;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER ${name} AFTER ${event} ON merchants REFERENCING ${tables} FOR EACH STATEMENT EXECUTE FUNCTION ${name}();`;
+
+const merchantCountTriggers =
+  merchantCountsTrigger('merchant_counts_insert', 'INSERT', 'NEW TABLE AS came', 'SELECT agent_id, 1 AS merchants FROM came') +
+  merchantCountsTrigger('merchant_counts_delete', 'DELETE', 'OLD TABLE AS gone', 'SELECT agent_id, -1 AS merchants FROM gone');
+
 /** The triggers each migration adds, by its position. */
-const triggers = [treeTriggers, rollupTriggers, '', '', '', '', '', '', '', '', incomeStatsTriggers, terminalCountTriggers, '', ''];
+const triggers = [treeTriggers, rollupTriggers, '', '', '', '', '', '', '', '', incomeStatsTriggers, terminalCountTriggers, '', '', merchantCountTriggers];
 
 if (triggers.length !== migrations.length) throw new Error('Every migration needs its PostgreSQL triggers (or none) in migrations/postgres.ts');
 

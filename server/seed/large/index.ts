@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import type { ScryptCost } from '../../auth/password';
 import { countIncomeStats } from '../../db/migrations/011-income-stats';
 import { countTerminals } from '../../db/migrations/012-terminal-counts';
+import { countMerchants } from '../../db/migrations/015-merchant-counts';
 import type { Db } from '../../db/db';
 import { Records } from '../../db/records';
 import { timeText } from '../../time';
@@ -34,7 +35,7 @@ const SEED = 20240614;
 /** The insert triggers that keep branch_stats, whose work the bulk load does on the way in. */
 const ROLLUP_TRIGGERS = ['stats_transaction', 'stats_activation_insert', 'stats_merchant'];
 /** The insert triggers of the other running totals, filled by their migration's own script once the rows are in. */
-const FILLED_AFTER = { income_stats_insert: countIncomeStats, terminal_counts_insert: countTerminals };
+const FILLED_AFTER = { income_stats_insert: countIncomeStats, terminal_counts_insert: countTerminals, merchant_counts_insert: countMerchants };
 
 export interface LargeOptions {
   /** Share of the full size, above 0 and at most 1; 1 when not given. */

@@ -9,6 +9,7 @@ import { buildApp } from '../../app';
 import { write, type Database, type Db } from '../../db/db';
 import { countIncomeStats } from '../../db/migrations/011-income-stats';
 import { countTerminals } from '../../db/migrations/012-terminal-counts';
+import { countMerchants } from '../../db/migrations/015-merchant-counts';
 import { openDatabase } from '../../db/open';
 import { databaseContents } from '../../testing/contents';
 import { sharedTestDatabase, testDatabase, testEngine } from '../../testing/engines';
@@ -123,6 +124,7 @@ describe('the large network', () => {
   it.each([
     ['income_stats', countIncomeStats, 'agent_id, kind, terminal_type, period'],
     ['terminal_counts', countTerminals, 'agent_id'],
+    ['merchant_counts', countMerchants, 'agent_id'],
   ])('keeps %s as its migration counts it from the rows', async (table, count, key) => {
     const stored = () => rowsOf(db, sql`SELECT * FROM ${sql.table(table)} ORDER BY ${sql.raw(key)}`);
     const kept = await stored();
