@@ -22,7 +22,7 @@ export interface ServiceSettings {
 export function createServices(settings: ServiceSettings): Services {
   const log = createLogBuffer();
   const post = createPost(settings.requestTimeout);
-  const statusBarHeight = measureStatusBar();
+  let statusBarHeight: number | undefined;
   return {
     ...createFeedback(),
     ...createStore(),
@@ -31,7 +31,7 @@ export function createServices(settings: ServiceSettings): Services {
     upload: (request) => import('./upload').then(({ createUpload }) => createUpload(settings.uploadTimeout)(request)),
     networkType: async () => networkTypeOf(navigator as Navigator & NetworkInfo),
     platform: () => platformOf(navigator.userAgent, navigator.maxTouchPoints),
-    statusBarHeight: () => statusBarHeight,
+    statusBarHeight: () => (statusBarHeight ??= measureStatusBar()),
     versionName: () => settings.versionName,
     openUrl(url) {
       if (isWebAddress(url)) window.open(url, '_blank', 'noopener');

@@ -1,5 +1,6 @@
-// The status-bar height, read once at start from the safe-area inset, and published to the
-// stylesheets as --quenvo-status-bar-height.
+// The status-bar height: the safe-area inset at the top, measured when first asked for (a
+// measure forces a layout, which the start does without). The stylesheets read the inset
+// itself (see theme.css).
 export function measureStatusBar(): number {
   const probe = document.createElement('div');
   probe.style.position = 'fixed';
@@ -8,6 +9,5 @@ export function measureStatusBar(): number {
   document.body.append(probe);
   const height = probe.getBoundingClientRect().height;
   probe.remove();
-  document.documentElement.style.setProperty('--quenvo-status-bar-height', height + 'px');
   return height;
 }
