@@ -14,7 +14,9 @@ import { coldStart, type StartupCase } from './startup/coldStart';
 import { serveAppAndFloor, type Sites } from './startup/serve';
 import { weigh, type Weight } from './startup/weigh';
 
-const runs = 11;
+// A cold start varies by a quarter from one to the next on a virtual machine: the median of
+// the rounds' ratios needs this many to move by less than the margins of the goals.
+const runs = 21;
 const warmUps = 1;
 const budgetKb = 60;
 const loginRatioGoal = 1.15;

@@ -27,11 +27,11 @@ export interface BrowserApp<C> {
 
 export function startBrowserApp<C extends object>(settings: BrowserAppSettings<C>, mountPoint: string): BrowserApp<C> {
   const routes = new Map(settings.registry.map((route) => [route.route, route]));
-  const services: Services = createServices(settings);
-  const pages = shallowRef<PageState[]>([]);
-  const topState = shallowRef<PageState>();
   let firstRendered: () => void = () => undefined;
   const firstRender = new Promise<void>((resolve) => { firstRendered = resolve; });
+  const services: Services = createServices(settings, firstRender);
+  const pages = shallowRef<PageState[]>([]);
+  const topState = shallowRef<PageState>();
   const log = (message: string, at: string) => services.log(message + ' at host/browser:' + at);
 
   function targetOf(url: string, at: string): Target | undefined {

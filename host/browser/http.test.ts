@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPost } from './http';
+import { createPost, holdingSignedOut, type Post } from './http';
 
 type Sent = { url: string; init: RequestInit };
 
@@ -54,5 +54,25 @@ describe('post', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await reply).toBeUndefined();
     expect(sent[0].init.signal?.aborted).toBe(true);
+  });
+});
+
+describe('requests held until the first screen has drawn', () => {
+  it('sends those without a session once it has, in their order, and those with one at once', async () => {
+    const sent: string[] = [];
+    const post: Post = async (url) => {
+      sent.push(url);
+      return { code: 0 };
+    };
+    let drawn: () => void = () => undefined;
+    const held = holdingSignedOut(post, new Promise<void>((resolve) => (drawn = resolve)));
+    const replies = [held('/version', {}, ''), held('/figures', {}, 'token'), held('/base', {}, '')];
+    await Promise.resolve();
+    expect(sent).toEqual(['/figures']);
+    drawn();
+    expect(await Promise.all(replies)).toEqual([{ code: 0 }, { code: 0 }, { code: 0 }]);
+    expect(sent).toEqual(['/figures', '/version', '/base']);
+    await held('/login', {}, '');
+    expect(sent.at(-1)).toBe('/login');
   });
 });

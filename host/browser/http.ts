@@ -28,3 +28,12 @@ export function createPost(timeoutMs: number, send: Fetch = (input, init) => fet
     }
   };
 }
+
+/** Before `ready` resolves, a request without a session waits for it, in the order sent; one with a session goes at once. */
+export function holdingSignedOut(post: Post, ready: Promise<void>): Post {
+  let open = false;
+  void ready.then(() => {
+    open = true;
+  });
+  return (url, body, token) => (token !== '' || open ? post(url, body, token) : ready.then(() => post(url, body, token)));
+}

@@ -3,7 +3,7 @@ import type { Host } from '../types';
 import { isWebAddress, networkTypeOf, platformOf, type NetworkInfo } from './deviceFacts';
 import { createEventBus } from '../events';
 import { createFeedback } from './feedback';
-import { createPost } from './http';
+import { createPost, holdingSignedOut } from './http';
 import { createImagePicker } from './imagePicker';
 import { createLogBuffer } from './log';
 import { tracked } from './quiet';
@@ -19,9 +19,14 @@ export interface ServiceSettings {
   uploadTimeout: number;
 }
 
-export function createServices(settings: ServiceSettings): Services {
+/**
+ * `firstScreen` resolves once the first page has drawn. Until then a request without a session
+ * waits for it: on a start signed out the entry page's loads go out all the same (and are
+ * answered 401), and sent at once they would take the time the login screen needs to draw.
+ */
+export function createServices(settings: ServiceSettings, firstScreen: Promise<void>): Services {
   const log = createLogBuffer();
-  const post = createPost(settings.requestTimeout);
+  const post = holdingSignedOut(createPost(settings.requestTimeout), firstScreen);
   let statusBarHeight: number | undefined;
   return {
     ...createFeedback(),
