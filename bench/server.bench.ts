@@ -13,7 +13,9 @@ import { fileURLToPath } from 'node:url';
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import Fastify from 'fastify';
 import pg from 'pg';
@@ -194,10 +196,17 @@ async function main(): Promise<void> {
     if (sets.includes('large')) misses.push(...reportLarge(engine, await measure(largeAt()), demo));
   };
   if (engines.includes('sqlite')) {
-    await onEngine('SQLite', ':memory:', () => {
-      if (!existsSync(largeFile)) makeLarge(largeFile);
-      return largeFile;
-    });
+    // The demo data on a file too, as a server keeps it: a file read through its log costs more
+    // per statement than memory, and the large network is a file.
+    const folder = mkdtempSync(join(tmpdir(), 'quenvo-bench-'));
+    try {
+      await onEngine('SQLite', join(folder, 'demo.sqlite'), () => {
+        if (!existsSync(largeFile)) makeLarge(largeFile);
+        return largeFile;
+      });
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   }
   if (engines.includes('postgres')) {
     const cluster = await startCluster();

@@ -1,6 +1,7 @@
 // The SQL of the agent area: an agent's base information with his account, and the
 // dictionary entries of the version announcement, published from the settings at every start.
 import type { DataOf, getVersion } from '../../../contract';
+import { compiledOnce } from '../../db/compiledOnce';
 import { write, type Db } from '../../db/db';
 import type { AgentRow } from '../../db/rows';
 import type { Settings } from '../../settings';
@@ -34,7 +35,13 @@ export function publishAnnouncements(db: Db, settings: Settings): Promise<void> 
 }
 
 export class AgentQueries {
-  constructor(private readonly db: Db) {}
+  // Read by every start of the app (the version check) and every download link.
+  private readonly entry: (type: string, key: string) => Promise<DictEntry[]>;
+
+  constructor(private readonly db: Db) {
+    this.entry = compiledOnce(db, 2, (query, type: string, key: string) =>
+      query.selectFrom('dictionary').select(['dict_value', 'remark']).where('dict_type', '=', type).where('dict_key', '=', key));
+  }
 
   baseInfoOf(agentId: number): Promise<BaseInfoRow | undefined> {
     return this.db.query
@@ -51,7 +58,8 @@ export class AgentQueries {
       .executeTakeFirst();
   }
 
-  entryOf(type: string, key: string): Promise<DictEntry | undefined> {
-    return this.db.query.selectFrom('dictionary').select(['dict_value', 'remark']).where('dict_type', '=', type).where('dict_key', '=', key).executeTakeFirst();
+  async entryOf(type: string, key: string): Promise<DictEntry | undefined> {
+    const [entry] = await this.entry(type, key);
+    return entry;
   }
 }

@@ -2,6 +2,7 @@
 // items, the activation counts, the agents of a breakdown and the warning limits.
 import { sql, type RawBuilder } from 'kysely';
 import type { WarningKey } from '../../../contract';
+import { compiledOnce } from '../../db/compiledOnce';
 import type { Db } from '../../db/db';
 import { fakeActivated, kinds, notActivated, type Kind, type Moment, type Scope } from './predicates';
 
@@ -57,7 +58,12 @@ export type StockList = keyof typeof stockLists;
 type CountRow = { total: number; ct: number; dq: number; mp: number };
 
 export class WarningQueries {
-  constructor(private readonly db: Db) {}
+  // Read by every warning screen as it opens.
+  private readonly limit: (key: WarningKey) => Promise<{ dict_value: string }[]>;
+
+  constructor(private readonly db: Db) {
+    this.limit = compiledOnce(db, 1, (query, key: WarningKey) => query.selectFrom('dictionary').select('dict_value').where('dict_type', '=', 'warn').where('dict_key', '=', key));
+  }
 
   private async rows<Row>(query: RawBuilder<unknown>): Promise<Row[]> {
     return (await sql<Row>`${query}`.execute(this.db.query)).rows;
@@ -101,7 +107,7 @@ export class WarningQueries {
 
   /** The dictionary's limit of a kind, as stored. */
   async limitOf(key: WarningKey): Promise<string | undefined> {
-    const row = await this.db.query.selectFrom('dictionary').select('dict_value').where('dict_type', '=', 'warn').where('dict_key', '=', key).executeTakeFirst();
+    const [row] = await this.limit(key);
     return row?.dict_value;
   }
 }
