@@ -25,7 +25,7 @@ import { dayText } from '../../time';
 import { activationStat, summary, type ActivationStat, type Summary } from './breakdown';
 import { activateWarnRow, dabiaoRow, fakeRow, pageOf, silenceRow, stockRow } from './rows';
 import type { Kind } from './predicates';
-import { WarningQueries, type Item, type Moment, type StockList } from './queries';
+import { WarningQueries, type Item, type ListName, type Moment } from './queries';
 
 /** The id a list screen passes on from its query must be the agent's own; none means his own. */
 function ownList(agentId: number, asked: number | string | undefined, refusal: string): void {
@@ -52,8 +52,7 @@ export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backe
   const keyOf = (what: string, at: Moment) => `${what}:${at.agent}:${at.today}:${at.limit}`;
   const cachedSummary = (kind: Kind, at: Moment) => summaries.get(keyOf(kind, at), () => summary(queries, kind, at));
   // A list is read whole and kept, so that its pages and its page count come from one read.
-  const ownItems = (kind: Kind, at: Moment) => lists.get(keyOf(kind, at), () => queries.items(kind, at));
-  const ownStock = (list: StockList, at: Moment) => lists.get(keyOf(list, at), () => queries.stock(list, at));
+  const ownItems = (list: ListName, at: Moment) => lists.get(keyOf(list, at), () => queries.items(list, at));
   const pageOfList = (items: Item[], body: { pageNum: number; pageSize: number }) => {
     const offset = (body.pageNum - 1) * body.pageSize;
     return { rows: items.slice(offset, offset + body.pageSize), total: items.length };
@@ -97,9 +96,9 @@ export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backe
   });
 
   // The two terminal lists of the statistics: the session agent's own terminals.
-  const stockPage = async (agentId: number, body: BodyOf<typeof getNoActivateDetail>, list: StockList) => {
+  const stockPage = async (agentId: number, body: BodyOf<typeof getNoActivateDetail>, list: 'noActivate' | 'fakeActivate') => {
     ownList(agentId, body.agentId, NOT_OWN_TERMINALS);
-    return pageOf(pageOfList(await ownStock(list, moment(agentId)), body), body.pageSize, stockRow);
+    return pageOf(pageOfList(await ownItems(list, moment(agentId)), body), body.pageSize, stockRow);
   };
   post(app, getNoActivateDetail, { handle: ({ agentId, body }) => stockPage(agentId, body, 'noActivate') });
   post(app, getFakeActivateDetail, { handle: ({ agentId, body }) => stockPage(agentId, body, 'fakeActivate') });

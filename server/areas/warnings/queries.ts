@@ -44,16 +44,17 @@ export interface ActivationCounts {
   fake_activate: number;
 }
 
-const itemOrder: Record<Kind, RawBuilder<unknown>> = {
-  silence: sql`silent_days DESC, merchant_no`,
-  activateWarn: sql`days_left, sn`,
-  dabiaoWarn: sql`days_left, sn`,
-  fakeWarn: sql`days_left, sn`,
-};
+/** Every list of the area in its order: the items of each kind, and the statistics' not-activated and fake-activated terminals. */
+const lists = {
+  silence: { items: kinds.silence, order: sql`silent_days DESC, merchant_no` },
+  activateWarn: { items: kinds.activateWarn, order: sql`days_left, sn` },
+  dabiaoWarn: { items: kinds.dabiaoWarn, order: sql`days_left, sn` },
+  fakeWarn: { items: kinds.fakeWarn, order: sql`days_left, sn` },
+  noActivate: { items: notActivated, order: sql`stocked_at, sn` },
+  fakeActivate: { items: fakeActivated, order: sql`stocked_at, sn` },
+} satisfies Record<Kind | 'noActivate' | 'fakeActivate', { items: unknown; order: RawBuilder<unknown> }>;
 
-const stockLists = { noActivate: notActivated, fakeActivate: fakeActivated } as const;
-
-export type StockList = keyof typeof stockLists;
+export type ListName = keyof typeof lists;
 
 type CountRow = { total: number; ct: number; dq: number; mp: number };
 
@@ -78,9 +79,10 @@ export class WarningQueries {
     return { total, families: [ct, dq, mp] };
   }
 
-  /** The agent's own items of a kind, in the order of its list. */
-  items(kind: Kind, at: Moment): Promise<Item[]> {
-    return this.rows<Item>(sql`${kinds[kind](this.db.engine, at, 'own')} ORDER BY ${itemOrder[kind]}`);
+  /** The agent's own items of a list, in its order. */
+  items(list: ListName, at: Moment): Promise<Item[]> {
+    const { items, order } = lists[list];
+    return this.rows<Item>(sql`${items(this.db.engine, at, 'own')} ORDER BY ${order}`);
   }
 
   async activationCounts(scope: Scope, at: Moment): Promise<ActivationCounts> {
@@ -90,11 +92,6 @@ export class WarningQueries {
         (SELECT count(*) FROM (${notActivated(engine, at, scope)}) items) AS no_activate,
         (SELECT count(*) FROM (${fakeActivated(engine, at, scope)}) items) AS fake_activate`);
     return row ?? { total: 0, no_activate: 0, fake_activate: 0 };
-  }
-
-  /** The agent's own not-activated or fake-activated terminals, in stock order. */
-  stock(list: StockList, at: Moment): Promise<Item[]> {
-    return this.rows<Item>(sql`${stockLists[list](this.db.engine, at, 'own')} ORDER BY stocked_at, sn`);
   }
 
   agent(id: number): Promise<BreakdownAgent | undefined> {
