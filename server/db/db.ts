@@ -31,6 +31,12 @@ export function write<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.engine.transaction(db.query, (trx) => work({ query: trx, engine: db.engine }));
 }
 
+/**
+ * Other transactions kept overtaking this writing one past its runs again (PostgreSQL; SQLite's
+ * one writer is never overtaken): a later try, once the others are through, may succeed.
+ */
+export const isWriteConflict = (error: unknown): boolean => /^(40001|40P01)$/.test(String((error as { code?: unknown })?.code ?? ''));
+
 /** Rows an UPDATE, DELETE or INSERT changed; both engines count the rows matched and written. */
 export function changedRows(
   result: { numUpdatedRows: bigint } | { numDeletedRows: bigint } | { numInsertedOrUpdatedRows: bigint | undefined } | QueryResult<unknown>,

@@ -4,6 +4,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { REPLY_CODES, type ReplyCode } from '../../contract';
+import { isWriteConflict } from '../db/db';
 import { API_HEADERS } from './apiHeaders';
 import { isApiRequest, routedPath } from './apiPath';
 import { ApiError, BUSY_CODE, BUSY_MESSAGE, envelopeText, JSON_TYPE } from './envelope';
@@ -28,7 +29,7 @@ function fieldOf(error: FastifyError): string {
  */
 const isDatabaseBusy = (error: { code?: string; message?: string }) =>
   typeof error.code === 'string'
-    ? /^(SQLITE_(BUSY|LOCKED)|08|57P0[1-3]|40001|40P01|53300|ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT)/.test(error.code)
+    ? isWriteConflict(error) || /^(SQLITE_(BUSY|LOCKED)|08|57P0[1-3]|53300|ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT)/.test(error.code)
     : /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/.test(error.message ?? '');
 
 export function describe(error: FastifyError | ApiError): Described {

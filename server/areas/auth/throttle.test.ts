@@ -33,6 +33,7 @@ describe('the password throttle', () => {
     throttle = new Throttle(new ThrottleQueries(db), rule);
   });
   afterEach(async () => {
+    vi.restoreAllMocks();
     await db.close();
   });
   const fail = () => throttle.attempt(key, clock, async () => false);
@@ -64,6 +65,27 @@ describe('the password throttle', () => {
   it('counts a check that throws as no attempt', async () => {
     for (let i = 0; i < 3; i++) await expect(throttle.attempt(key, clock, async () => Promise.reject(new Error('disk I/O error')))).rejects.toThrow('disk');
     expect([await fail(), await fail()]).toEqual(['failed', 'failed']);
+  });
+
+  it.each([
+    { case: 'reserving the check', call: 0 },
+    { case: 'settling it', call: 1 },
+  ])('waits out writers that keep it from its transaction while $case, and leaves no reservation', async ({ call }) => {
+    const decide = ThrottleQueries.prototype.decide;
+    let calls = 0;
+    let conflicts = 3;
+    vi.spyOn(ThrottleQueries.prototype, 'decide').mockImplementation(function (this: ThrottleQueries, ...args) {
+      if (calls === call && conflicts > 0) {
+        conflicts--;
+        return Promise.reject(Object.assign(new Error('could not serialize access due to concurrent update'), { code: '40001' }));
+      }
+      calls++;
+      return decide.apply(this, args);
+    });
+    const patient = new Throttle(new ThrottleQueries(db), { ...rule, settleWaitMs: 2_000 });
+    expect(await patient.attempt(key, clock, async () => true)).toBe('passed');
+    expect(conflicts).toBe(0);
+    await inFlight(db, 0);
   });
 
   it('drops a reservation a dead process left, after a minute', async () => {

@@ -9,6 +9,7 @@
 // flight to settle (so parallel right passwords all get through), and one that waits too long
 // is turned away as busy. Every count is in the database, decided in one transaction each.
 import { setTimeout as sleep } from 'node:timers/promises';
+import { isWriteConflict } from '../../db/db';
 import type { ThrottleQueries, ThrottleRow } from './queries';
 
 export interface ThrottleRule {
@@ -79,7 +80,8 @@ export class Throttle {
   private async admit(key: ThrottleKey, clock: () => number): Promise<'admitted' | 'busy' | { waitMs: number }> {
     const deadline = Date.now() + this.rule.settleWaitMs;
     for (;;) {
-      const admission = await this.tryAdmit(key, clock());
+      // A decision kept from its transaction by the others' is as good as no place free yet.
+      const admission = await this.tryAdmit(key, clock()).catch((error: unknown) => (isWriteConflict(error) ? ('full' as const) : Promise.reject(error)));
       if (admission !== 'full') return admission;
       if (Date.now() >= deadline) return 'busy';
       await sleep(POLL_MS);
@@ -96,9 +98,27 @@ export class Throttle {
     });
   }
 
-  /** Ends a reserved check: a pass forgets the key's failures, a failure counts and sets the next wait. */
+  /**
+   * Ends a reserved check: a pass forgets the key's failures, a failure counts and sets the next
+   * wait. Kept from its transaction by the others', it tries again for as long as an attempt
+   * waits for a place: a reservation left standing would hold the key's places for a minute.
+   */
   private async settle(key: ThrottleKey, outcome: Outcome, now: number): Promise<void> {
-    await this.queries.decide(this.keysOf(key), ([ownRow, sharedRow]) => {
+    const deadline = Date.now() + this.rule.settleWaitMs;
+    for (;;) {
+      try {
+        await this.record(key, outcome, now);
+        break;
+      } catch (error) {
+        if (!isWriteConflict(error) || Date.now() >= deadline) throw error;
+        await sleep(POLL_MS);
+      }
+    }
+    if (outcome === 'failed') await this.queries.forgetBefore(now - this.rule.forgetMs);
+  }
+
+  private record(key: ThrottleKey, outcome: Outcome, now: number): Promise<null> {
+    return this.queries.decide(this.keysOf(key), ([ownRow, sharedRow]) => {
       const own = this.current(ownRow ?? emptyRow(key.own, now), now);
       const settled = { ...own, in_flight: Math.max(own.in_flight - 1, 0), touched_at: now };
       if (outcome === 'unchecked') return { rows: [settled], answer: null };
@@ -110,7 +130,6 @@ export class Throttle {
       const failed = { ...settled, failures, first_failed_at: own.failures === 0 ? now : own.first_failed_at, last_failed_at: now, next_at: nextAt };
       return { rows: shared ? [failed, shared] : [failed], answer: null };
     });
-    if (outcome === 'failed') await this.queries.forgetBefore(now - this.rule.forgetMs);
   }
 
   private keysOf(key: ThrottleKey): string[] {
