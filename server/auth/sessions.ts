@@ -2,6 +2,7 @@
 // Every check reads the sessions table, so a session ended through any instance on the same
 // database is refused by all of them at once; every change of the table goes through this class.
 import { hash, randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import { compiledOnce } from '../db/compiledOnce';
 import { changedRows, type Db } from '../db/db';
 
@@ -9,15 +10,30 @@ const MAX_TOKEN_LENGTH = 128;
 
 const hashOf = (token: string) => hash('sha256', token, 'base64');
 
+interface Session {
+  token_hash: string;
+  agent_id: number;
+  expires_at: number;
+}
+
 export class Sessions {
   // Read on every request with session access.
-  private readonly sessionOf: (key: string) => Promise<{ agent_id: number; expires_at: number }[]>;
+  private readonly sessionOf: (key: string) => Promise<Session | undefined>;
 
   constructor(
     private readonly db: Db,
     private readonly lifetimeMs: number,
   ) {
-    this.sessionOf = compiledOnce(db, 1, (query, key: string) => query.selectFrom('sessions').select(['agent_id', 'expires_at']).where('token_hash', '=', key));
+    const columns = ['token_hash', 'agent_id', 'expires_at'] as const;
+    const sessionOfKey = compiledOnce(db, 1, (query, key: string) => query.selectFrom('sessions').select(columns).where('token_hash', '=', key));
+    // Many keys as one JSON list: one text for any number of keys, compiled once too.
+    const sessionsOfKeys = compiledOnce(db, 1, (query, keys: string) =>
+      query.selectFrom('sessions').select(columns).where(sql<boolean>`token_hash IN (${db.engine.jsonTexts(keys)})`),
+    );
+    this.sessionOf = db.engine.readTogether(async (keys: string[]) => {
+      const rows = await (keys.length === 1 ? sessionOfKey(keys[0]) : sessionsOfKeys(JSON.stringify(keys)));
+      return new Map(rows.map((row) => [row.token_hash, row]));
+    });
   }
 
   /**
@@ -47,7 +63,7 @@ export class Sessions {
   async agentOf(token: unknown, now: number): Promise<number | null> {
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return null;
     const key = hashOf(token);
-    const [session] = await this.sessionOf(key);
+    const session = await this.sessionOf(key);
     if (!session) return null;
     if (session.expires_at <= now) {
       await this.db.query.deleteFrom('sessions').where('token_hash', '=', key).execute();

@@ -2,6 +2,7 @@
 // engines/postgres.ts): a few SQL fragments, the schema scripts, and the version of the data
 // that read caches compare.
 import type { Kysely, RawBuilder, Transaction } from 'kysely';
+import type { ReadMany } from './batchedRead';
 import type { Schema, Table } from './schema';
 
 /** A piece of SQL: a column reference, a bound value or an expression. */
@@ -42,6 +43,12 @@ export interface Engine {
    * or any other process's, or null where none is known (a read cache then keeps nothing).
    */
   dataVersion(query: Kysely<Schema>): Promise<string | null>;
+  /**
+   * One key's value by `readMany`: on PostgreSQL together with the keys other calls ask for
+   * meanwhile (batchedRead.ts), since a round trip costs more than the lookup; on SQLite, whose
+   * reads cost no round trip, each call reads its own key.
+   */
+  readTogether<Key, Value>(readMany: ReadMany<Key, Value>): (key: Key) => Promise<Value | undefined>;
   /** True while this connection is inside a transaction; a read then may still be rolled back. */
   inTransaction(): boolean;
 }

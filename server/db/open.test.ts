@@ -1,3 +1,4 @@
+import BetterSqlite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,6 +48,34 @@ describe('a database file', () => {
   it('refuses a record that names a missing agent', async () => {
     const db = await openDatabase(':memory:');
     await expect(db.query.insertInto('accounts').values({ agent_id: 1 }).execute()).rejects.toThrow(/FOREIGN KEY/);
+  });
+});
+
+describe('the rows of a query on a SQLite file', () => {
+  it('are what better-sqlite3 gives: each type, a name given twice, no rows, a read inside a transaction', async () => {
+    const file = tempFile();
+    const db = await openDatabase(file);
+    const text = `SELECT 1 AS n, 2.5 AS x, 'text' AS t, NULL AS missing, x'00ff' AS bytes, 'first' AS twice, 'second' AS twice
+      UNION ALL SELECT 9007199254740991, -0.125, '', NULL, x'', 'a', 'b'`;
+    const own = new BetterSqlite(file, { readonly: true });
+    const expected = own.prepare(text).all();
+    own.close();
+    expect(expected).toHaveLength(2);
+    expect((await sql.raw(text).execute(db.query)).rows).toEqual(expected);
+    expect((await sql.raw(`${text} LIMIT 0`).execute(db.query)).rows).toEqual([]);
+    expect(await write(db, async (trx) => (await sql.raw(text).execute(trx.query)).rows)).toEqual(expected);
+    await db.close();
+  });
+
+  it('of a write that returns rows still count as a write for the read caches', async () => {
+    const db = await openDatabase(':memory:');
+    const cache = new ReadCache<number>(db);
+    const count = () => cache.get('count', async () => (await valueOf<number>(db, sql`SELECT count(*) FROM dictionary`))!);
+    expect(await count()).toBe(0);
+    const returned = await db.query.insertInto('dictionary').values({ dict_type: 't', dict_key: 'k', dict_value: 'v' }).returning('dict_value').execute();
+    expect(returned).toEqual([{ dict_value: 'v' }]);
+    expect(await count()).toBe(1);
+    await db.close();
   });
 });
 

@@ -51,7 +51,7 @@ export async function openSqlite(file: string): Promise<Database> {
   countWrites(connection);
   reuseStatements(connection);
   const db: Database = {
-    query: new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: connection }) }),
+    query: new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(connection) }),
     engine: sqliteEngine(connection),
     // Every writing transaction takes the one write lock first, so nothing more is needed.
     alone: (work) => work(),

@@ -172,6 +172,19 @@ describe('a session', () => {
     expect((await baseInfo(token)).code).toBe(401);
   });
 
+  it('checked many at once is each its own agent’s, and an unknown or expired one none', async () => {
+    const signIn = async (phone: string) => (await login({ phone, passwd: FIXTURE_PASSWORD, channelId: '49' })).data.token;
+    const early = await signIn(phones.A);
+    now += 31 * 60_000;
+    const live = { B: await signIn(phones.B), C: await signIn(phones.C), D: await signIn(phones.D) };
+    now += 30 * 60_000;
+    const asked = [live.B, live.C, early, 'unknown-token', live.D, live.B, early, live.C, live.D];
+    const replies = await Promise.all(asked.map((token) => baseInfo(token)));
+    const of = (agentId: number) => ({ code: 0, data: { agentId } });
+    const none = { code: 401 };
+    expect(replies).toMatchObject([of(ids.B), of(ids.C), none, none, of(ids.D), of(ids.B), none, of(ids.C), of(ids.D)]);
+  });
+
   it('is not opened by a token that differs in one character', async () => {
     const token = (await login({ phone: phones.A, passwd: FIXTURE_PASSWORD, channelId: '49' })).data.token;
     const forged = token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A');

@@ -6,6 +6,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { CompiledQuery, Kysely, sql, type Transaction } from 'kysely';
 import pg from 'pg';
+import { batchedRead } from '../batchedRead';
 import type { Engine } from '../engine';
 import { postgresMigrations } from '../migrations/postgres';
 import type { Schema, Table } from '../schema';
@@ -66,8 +67,11 @@ function columnTypes() {
 
 const SNAPSHOT = CompiledQuery.raw('SELECT CAST(pg_current_snapshot() AS text) AS version') as CompiledQuery<{ version: string }>;
 
+const SNAPSHOT_KEY = 'snapshot';
+
 export function postgresEngine(): Engine {
   const typesOf = columnTypes();
+  const snapshots = new WeakMap<Kysely<Schema>, (key: string) => Promise<string | null | undefined>>();
   return {
     name: 'postgres',
     least: (a, b) => sql`least(${a}, ${b})`,
@@ -112,11 +116,20 @@ export function postgresEngine(): Engine {
     },
     // The cluster's snapshot: the transactions still running and the next id to be given. It
     // stays the same only while no transaction commits or aborts and none starts writing, in
-    // this database or another of the cluster (which only costs a read too many).
-    async dataVersion(query) {
-      const { rows } = await query.executeQuery<{ version: string }>(SNAPSHOT);
-      return rows[0]?.version ?? null;
+    // this database or another of the cluster (which only costs a read too many). Every read
+    // cache of every request asks for it: the requests of a moment share one read.
+    dataVersion(query) {
+      let read = snapshots.get(query);
+      if (!read) {
+        read = batchedRead(async () => {
+          const { rows } = await query.executeQuery<{ version: string }>(SNAPSHOT);
+          return new Map([[SNAPSHOT_KEY, rows[0]?.version ?? null]]);
+        });
+        snapshots.set(query, read);
+      }
+      return read(SNAPSHOT_KEY).then((version) => version ?? null);
     },
+    readTogether: batchedRead,
     inTransaction: () => false,
   };
 }

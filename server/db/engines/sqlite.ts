@@ -1,9 +1,10 @@
 // SQLite over better-sqlite3: its SQL fragments, its schema scripts (the version in
-// `user_version`), and a driver whose transactions begin IMMEDIATE. A deferred transaction
-// that reads first can fail to take the write lock when another process writes meanwhile;
-// an immediate one waits for the lock before its first read.
-import { CompiledQuery, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
-import type BetterSqlite from 'better-sqlite3';
+// `user_version`), reading statements whose rows are built in JavaScript, and a driver whose
+// transactions begin IMMEDIATE. A deferred transaction that reads first can fail to take the
+// write lock when another process writes meanwhile; an immediate one waits for the lock before
+// its first read.
+import BetterSqlite from 'better-sqlite3';
+import { CompiledQuery, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement } from 'kysely';
 import type { Engine } from '../engine';
 import { migrations } from '../migrations/index';
 import { writeCount } from '../cache';
@@ -14,9 +15,65 @@ class ImmediateDriver extends SqliteDriver {
   }
 }
 
+/**
+ * A reading statement whose rows come from better-sqlite3 as arrays and are made objects here:
+ * better-sqlite3 builds each row object one property at a time, which costs as much again as
+ * reading the rows, while objects of one shape built in JavaScript cost next to nothing.
+ */
+function arrayRowStatement(statement: BetterSqlite.Statement, arrays: BetterSqlite.Statement): SqliteStatement {
+  const names = arrays.columns().map((column) => column.name);
+  return {
+    reader: true,
+    all(parameters) {
+      const rows = arrays.all(parameters) as unknown[][];
+      const objects: Record<string, unknown>[] = new Array(rows.length);
+      for (let index = 0; index < rows.length; index++) {
+        const values = rows[index];
+        const row: Record<string, unknown> = {};
+        // In column order, so that a name given twice holds its last value, as better-sqlite3's own rows do.
+        for (let column = 0; column < names.length; column++) row[names[column]] = values[column];
+        objects[index] = row;
+      }
+      return objects;
+    },
+    iterate: (parameters) => statement.iterate(parameters),
+    run: (parameters) => statement.run(parameters),
+  };
+}
+
+/**
+ * The connection as the query layer sees it: a statement that only reads gives its rows through
+ * a twin in raw mode, prepared once beside the connection's kept statement (whose modes stay as
+ * they are for every other user); every other statement is the connection's own.
+ */
+function queryConnection(connection: BetterSqlite.Database): SqliteDatabase {
+  const readers = new WeakMap<BetterSqlite.Statement, SqliteStatement>();
+  const prepareOwn = BetterSqlite.prototype.prepare;
+  return {
+    get inTransaction() {
+      return connection.inTransaction;
+    },
+    close: () => connection.close(),
+    prepare(source) {
+      const statement = connection.prepare(source);
+      if (!statement.reader || !statement.readonly) return statement;
+      let reader = readers.get(statement);
+      if (!reader) {
+        reader = arrayRowStatement(statement, prepareOwn.call(connection, source).raw(true));
+        readers.set(statement, reader);
+      }
+      return reader;
+    },
+  };
+}
+
 export class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
+  private readonly settings: SqliteDialectConfig;
+
+  constructor(connection: BetterSqlite.Database) {
+    const settings = { database: queryConnection(connection) };
     super(settings);
+    this.settings = settings;
   }
 
   override createDriver(): Driver {
@@ -77,6 +134,7 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
       const own = writeCount(connection);
       return own === null ? null : `${own}:${String(dataVersion.get())}`;
     },
+    readTogether: (readMany) => async (key) => (await readMany([key])).get(key),
     inTransaction: () => connection.inTransaction,
   };
 }
