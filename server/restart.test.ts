@@ -86,8 +86,12 @@ describe.skipIf(testEngine !== 'postgres')('a PostgreSQL restart while requests 
     const worker = async () => {
       while (next < requests.length) {
         const index = next++;
-        outcomes[index] = await withinTime(send(server, token, requests[index]));
-        if (outcomes[index] !== 'hang' && outcomes[index].code === 0 && ++acknowledged === RESTART_AFTER) restarted = cluster!.restart();
+        const outcome = await withinTime(send(server, token, requests[index]));
+        outcomes[index] = outcome;
+        if (outcome !== 'hang' && outcome.code === 0 && ++acknowledged === RESTART_AFTER) restarted = cluster!.restart();
+        // Refused, a client tries again later: once the restart is over, not while it lasts
+        // (on a slow machine the rest of the burst would otherwise be refused before it ends).
+        else if (outcome !== 'hang' && outcome.code !== 0) await restarted;
       }
     };
     await Promise.all(Array.from({ length: IN_FLIGHT }, worker));

@@ -1,8 +1,8 @@
 // The SQL of the agent area: an agent's base information with his account, and the
 // dictionary entries of the version announcement, published from the settings at every start.
 import type { DataOf, getVersion } from '../../../contract';
-import { compiledOnce } from '../../db/compiledOnce';
 import { write, type Db } from '../../db/db';
+import { Dictionary } from '../../db/dictionary';
 import type { AgentRow } from '../../db/rows';
 import type { Settings } from '../../settings';
 
@@ -10,9 +10,6 @@ export type BaseInfoRow = Pick<
   AgentRow,
   'id' | 'agent_no' | 'phone' | 'name' | 'id_card' | 'contact_phone' | 'settlement_account' | 'settlement_bank' | 'bank_branch' | 'bank_num' | 'amt_status'
 > & { balance_cents: number; reward_cents: number; income_cents: number };
-
-/** The rows of the dictionary are what the version replies send. */
-type DictEntry = DataOf<typeof getVersion>;
 
 export const VERSION = 'app_version';
 export const DOWNLOAD = 'app_download';
@@ -35,12 +32,10 @@ export function publishAnnouncements(db: Db, settings: Settings): Promise<void> 
 }
 
 export class AgentQueries {
-  // Read by every start of the app (the version check) and every download link.
-  private readonly entry: (type: string, key: string) => Promise<DictEntry[]>;
+  private readonly dictionary: Dictionary;
 
   constructor(private readonly db: Db) {
-    this.entry = compiledOnce(db, 2, (query, type: string, key: string) =>
-      query.selectFrom('dictionary').select(['dict_value', 'remark']).where('dict_type', '=', type).where('dict_key', '=', key));
+    this.dictionary = new Dictionary(db);
   }
 
   baseInfoOf(agentId: number): Promise<BaseInfoRow | undefined> {
@@ -58,8 +53,8 @@ export class AgentQueries {
       .executeTakeFirst();
   }
 
-  async entryOf(type: string, key: string): Promise<DictEntry | undefined> {
-    const [entry] = await this.entry(type, key);
-    return entry;
+  /** The entry the version replies send: they are the dictionary's rows. */
+  entryOf(type: string, key: string): Promise<DataOf<typeof getVersion> | undefined> {
+    return this.dictionary.entryOf(type, key);
   }
 }

@@ -2,8 +2,8 @@
 // items, the activation counts, the agents of a breakdown and the warning limits.
 import { sql, type RawBuilder } from 'kysely';
 import type { WarningKey } from '../../../contract';
-import { compiledOnce } from '../../db/compiledOnce';
 import type { Db } from '../../db/db';
+import { Dictionary } from '../../db/dictionary';
 import { fakeActivated, kinds, notActivated, type Kind, type Moment, type Scope } from './predicates';
 
 export type { Moment } from './predicates';
@@ -59,11 +59,10 @@ export type ListName = keyof typeof lists;
 type CountRow = { total: number; ct: number; dq: number; mp: number };
 
 export class WarningQueries {
-  // Read by every warning screen as it opens.
-  private readonly limit: (key: WarningKey) => Promise<{ dict_value: string }[]>;
+  private readonly dictionary: Dictionary;
 
   constructor(private readonly db: Db) {
-    this.limit = compiledOnce(db, 1, (query, key: WarningKey) => query.selectFrom('dictionary').select('dict_value').where('dict_type', '=', 'warn').where('dict_key', '=', key));
+    this.dictionary = new Dictionary(db);
   }
 
   private async rows<Row>(query: RawBuilder<unknown>): Promise<Row[]> {
@@ -104,7 +103,6 @@ export class WarningQueries {
 
   /** The dictionary's limit of a kind, as stored. */
   async limitOf(key: WarningKey): Promise<string | undefined> {
-    const [row] = await this.limit(key);
-    return row?.dict_value;
+    return (await this.dictionary.entryOf('warn', key))?.dict_value;
   }
 }
