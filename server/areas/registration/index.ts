@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { addAgent, addMerchant, findAddress, getAgentById, oneselfZhuCe, terminalExists, type DataOf } from '../../../contract';
 import { createDecoyHash } from '../../auth/password';
 import type { AreaOptions } from '../../backend';
+import { ReadCache } from '../../db/cache';
 import { fail, post } from '../../http/envelope';
 import { timeText } from '../../time';
 import { BankQueries } from '../banks/queries';
@@ -29,6 +30,7 @@ async function invitingAgent(queries: RegistrationQueries, code: string | number
 export const registrationArea: FastifyPluginAsync<AreaOptions> = async (app, { backend: { db, uploads, clock } }) => {
   const queries = new RegistrationQueries(db);
   const banks = new BankQueries(db);
+  const regions = new ReadCache<DataOf<typeof findAddress>>(db);
 
   /**
    * Checks the form, then stores the agent and his account together and uses the photos. He gets no password
@@ -65,8 +67,13 @@ export const registrationArea: FastifyPluginAsync<AreaOptions> = async (app, { b
     handle: async ({ body }) => register(body, await invitingAgent(queries, body.parentAgentId)),
   });
 
+  // The regions change only with a new reference load: every address picker's lists are kept until a write.
   post(app, findAddress, {
-    handle: ({ body }) => queries.regionsOf(Number(body.level) as 1 | 2 | 3, body.code),
+    handle: ({ body }) => {
+      const level = Number(body.level) as 1 | 2 | 3;
+      const code = level === 1 ? '' : body.code;
+      return regions.get(`${level}:${code}`, () => queries.regionsOf(level, code));
+    },
   });
 
   post(app, terminalExists, {
