@@ -96,8 +96,10 @@ describe('the income replies', () => {
     const newcomer = await signIn(app, '18631150493');
     const reply = await call<IncomeTiles>(app, '/app/agent/getIncomeByTypeAndTime', { time: '', terminalType: 1 }, newcomer);
     expect(reply.data).toStrictEqual({ fenrun: 0, jihuo: 0, dabiao: 0, serviceFee: 0, jintie: 0, networkFee: 0, tiaojiaFee: 0 });
+    const first = await call<{ totalPage: number }>(app, '/app/agent/getInamtList', { pageNum: 1, pageSize: 15, inType: 1 }, tokens[NORMAL_PHONE]);
     const past = await call(app, '/app/agent/getInamtList', { pageNum: 9999, pageSize: 15, inType: 1 }, tokens[NORMAL_PHONE]);
-    expect(past).toMatchObject({ code: 0, data: { rows: [] } });
+    expect(first.data.totalPage).toBeGreaterThan(1);
+    expect(past).toMatchObject({ code: 0, data: { rows: [], totalPage: first.data.totalPage } });
   });
 
   it.each<[string, string, object]>([

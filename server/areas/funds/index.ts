@@ -21,7 +21,7 @@ import { WITHDRAWAL_FEE_CENTS, yuan } from '../../money';
 import { timeText } from '../../time';
 import { balanceRefusal, readAmount } from './amount';
 import { incomeFilter, type IncomeFilter } from './period';
-import { AccountRecords, IncomeQueries, Withdrawals, type Slice, type TransactionIncome } from './queries';
+import { AccountRecords, IncomeQueries, Withdrawals, type Counted, type Slice, type TransactionIncome } from './queries';
 
 type IncomeByKind = DataOf<typeof getIncomeByTypeAndTime>;
 
@@ -52,17 +52,21 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
   const filterOf = (agentId: number, body: { time?: string; terminalType?: number | string }): IncomeFilter =>
     incomeFilter(agentId, body, new Date(clock()));
 
-  /** A page of one income kind: its rows, built by `rowOf`, and the page count. */
+  /**
+   * A page of one income kind: its rows, built by `rowOf`, and the page count. The count (a few
+   * ranges of the running totals) comes with the rows; a page past the last has none, and then
+   * it is read on its own.
+   */
   async function incomePage<Income, Row>(
     filter: IncomeFilter,
     kind: KindCode,
     body: { pageNum: number; pageSize: number },
-    read: (filter: IncomeFilter, kind: KindCode, slice: Slice) => Promise<Income[]>,
+    read: (filter: IncomeFilter, kind: KindCode, slice: Slice) => Promise<Counted<Income>[]>,
     rowOf: (income: Income) => Row,
   ): Promise<{ rows: Row[]; totalPage: number }> {
-    // The count is a few ranges of the running totals, cheap enough for every page.
-    const total = await incomes.countOf(filter, kind);
-    return { rows: (await read(filter, kind, sliceOf(body))).map(rowOf), totalPage: pages(total, body.pageSize) };
+    const found = await read(filter, kind, sliceOf(body));
+    const total = found[0]?.total ?? (await incomes.countOf(filter, kind));
+    return { rows: found.map(rowOf), totalPage: pages(total, body.pageSize) };
   }
 
   post(app, getIncomeByTypeAndTime, {

@@ -1,8 +1,9 @@
 // The SQL of the funds area: the income filter's totals by kind and its rows a page at a time,
 // the withdrawal and movement records, and the withdrawal's debit.
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import { changedRows, write, type Db } from '../../db/db';
 import { Kind, type KindCode, type KindName } from '../../db/rows';
+import type { Schema } from '../../db/schema';
 import type { IncomeFilter } from './period';
 
 // One filter for the tiles and the lists. Every column it reads is in the covering index
@@ -63,6 +64,13 @@ function statsMatch({ agent, family, periods }: IncomeFilter) {
   return sql`s.agent_id = ${agent} AND ${families} AND ${days}`;
 }
 
+/** The rows of an income kind in the filter, from the running totals: a few key ranges. */
+const countOfKind = (filter: IncomeFilter, kind: KindCode) =>
+  sql`(SELECT coalesce(sum(s.row_count), 0) FROM income_stats s WHERE s.kind = ${kind} AND ${statsMatch(filter)})`;
+
+/** A page of rows, each with the count of all the filter's rows (`total`), read in the same statement. */
+export type Counted<Row> = Row & { total: number };
+
 export class IncomeQueries {
   constructor(private readonly db: Db) {}
 
@@ -76,13 +84,12 @@ export class IncomeQueries {
   }
 
   async countOf(filter: IncomeFilter, kind: KindCode): Promise<number> {
-    const { rows } = await sql<{ total: number | null }>`SELECT sum(s.row_count) AS total FROM income_stats s
-      WHERE s.kind = ${kind} AND ${statsMatch(filter)}`.execute(this.db.query);
+    const { rows } = await sql<{ total: number }>`SELECT ${countOfKind(filter, kind)} AS total`.execute(this.db.query);
     return rows[0]?.total ?? 0;
   }
 
-  async transactionIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<TransactionIncome[]> {
-    const { rows } = await sql<TransactionIncome>`SELECT i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name,
+  async transactionIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<Counted<TransactionIncome>[]> {
+    const { rows } = await sql<Counted<TransactionIncome>>`SELECT ${countOfKind(filter, kind)} AS total, i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name,
         coalesce(m.merchant_no, '') AS merchant_no, t.sn, x.trans_type, coalesce(x.amount_cents, 0) AS trans_cents,
         coalesce(x.reference_no, '') AS reference_no, coalesce(x.trans_time, i.created_at) AS trans_time
       FROM (${pageOfKind(filter, kind, slice)}) p
@@ -94,8 +101,8 @@ export class IncomeQueries {
     return rows;
   }
 
-  async rewardIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<RewardIncome[]> {
-    const { rows } = await sql<RewardIncome>`SELECT i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name, t.sn,
+  async rewardIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<Counted<RewardIncome>[]> {
+    const { rows } = await sql<Counted<RewardIncome>>`SELECT ${countOfKind(filter, kind)} AS total, i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name, t.sn,
         pol.name AS policy_name, i.created_at, i.remarks
       FROM (${pageOfKind(filter, kind, slice)}) p
       JOIN incomes i ON i.id = p.id
@@ -107,24 +114,33 @@ export class IncomeQueries {
   }
 }
 
+/**
+ * The rows of a page of `of` and the count of all its rows, in one statement: the count is a
+ * column of every row; a page past the last has none, and then it is counted on its own.
+ */
+async function countedPage<Table extends keyof Schema, Row>(
+  of: SelectQueryBuilder<Schema, Table, object>,
+  page: (of: SelectQueryBuilder<Schema, Table, object>) => SelectQueryBuilder<Schema, Table, Row>,
+): Promise<{ rows: Row[]; total: number }> {
+  const count = of.select((eb) => eb.fn.countAll<number>().as('total'));
+  const found = await page(of).select(() => count.as('total')).execute();
+  const total = found[0]?.total ?? (await count.executeTakeFirstOrThrow()).total;
+  return { rows: found, total };
+}
+
 export class AccountRecords {
   constructor(private readonly db: Db) {}
 
   async withdrawalsOf(agent: number, slice: Slice): Promise<{ rows: WithdrawalRecord[]; total: number }> {
     const of = this.db.query.selectFrom('withdrawals').where('agent_id', '=', agent);
-    const rows = await of
-      .select(['card_no', 'amount_cents', 'status', 'remarks', 'created_at'])
-      .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(slice.limit).offset(slice.offset)
-      .execute();
-    const { total } = await of.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
-    return { rows, total };
+    return countedPage(of, (page) =>
+      page.select(['card_no', 'amount_cents', 'status', 'remarks', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(slice.limit).offset(slice.offset),
+    );
   }
 
   async movementsOf(agent: number, type: MovementType, slice: Slice): Promise<{ rows: MovementRecord[]; total: number }> {
     const of = this.db.query.selectFrom('account_movements').where('agent_id', '=', agent).where('amt_type', '=', type);
-    const rows = await of.select(['amount_cents', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(slice.limit).offset(slice.offset).execute();
-    const { total } = await of.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
-    return { rows, total };
+    return countedPage(of, (page) => page.select(['amount_cents', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(slice.limit).offset(slice.offset));
   }
 }
 

@@ -49,6 +49,28 @@ describe('a withdrawal', () => {
     expect(moved.data.rows[0]).toStrictEqual({ trxAmt: -10.5, createDate: '2025-06-15 12:00:00' });
   });
 
+  it('records are counted in their page counts, on every page and past the last', async () => {
+    const token = await signIn(app, NORMAL_PHONE);
+    for (const amount of ['10.00', '11.00', '12.00']) expect((await withdraw(token, amount)).code).toBe(0);
+    const { withdrawals } = await ledgerOf(NORMAL_PHONE);
+    const [{ movements }] = await rowsOf<{ movements: number }>(
+      db(),
+      sql`SELECT count(*) AS movements FROM account_movements m JOIN agents a ON a.id = m.agent_id WHERE a.phone = ${NORMAL_PHONE} AND m.amt_type = 'TX'`,
+    );
+    const pageCounts = async (path: string, body: object, count: number) => {
+      const last = Math.ceil(count / 2);
+      const seen = [];
+      for (const pageNum of [1, last, last + 1]) {
+        const reply = await call<{ rows: unknown[]; totalPage: number }>(app, `/app/agent/${path}`, { pageNum, pageSize: 2, ...body }, token);
+        seen.push({ rows: reply.data.rows.length, totalPage: reply.data.totalPage });
+      }
+      expect(seen).toEqual([{ rows: 2, totalPage: last }, { rows: count - 2 * (last - 1), totalPage: last }, { rows: 0, totalPage: last }]);
+    };
+    expect(withdrawals).toBeGreaterThanOrEqual(3);
+    await pageCounts('withdrawListByUserId', {}, withdrawals);
+    await pageCounts('profitDetail', { amtType: 'TX' }, movements);
+  });
+
   it.each<[unknown, number, string]>([
     ['9.99', 1, '提现金额必须大于10元'],
     ['', 1, '提现金额格式有误,请输入数字,最多两位小数'],
