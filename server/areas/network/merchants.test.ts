@@ -37,6 +37,9 @@ describe('the merchant list', () => {
     expect(reply.data.rows).toEqual([{ name: '商户HB2', stateShow: '正常', merchantNo: expect.any(String), sn: 'HB2', merchantId: expect.any(Number) }]);
     const second = await fixture.call<DataOf<typeof getAgentMerchantList>>('head', listPath, { pageNum: 2, pageSize: 1 });
     expect(second.data.rows.map((row) => row.sn)).toEqual(['HB1']);
+    expect(second.data.totalPage).toBe(2);
+    const past = await fixture.call<DataOf<typeof getAgentMerchantList>>('head', listPath, { pageNum: 3, pageSize: 1 });
+    expect(past.data).toEqual({ rows: [], totalPage: 2 });
   });
 });
 
@@ -111,7 +114,10 @@ describe('the sub-agent list', () => {
     const first = await fixture.call<{ rows: { agentName: string; agentId: number; agentNo: string }[]; totalPage: number }>('head', '/app/agent/subAgentList', { pageNum: 1, pageSize: 1 });
     expect(first.data.totalPage).toBe(2);
     expect(first.data.rows).toMatchObject([{ agentName: '李四', agentId: branchAgents.sub.id, agentNo: `QV${branchAgents.sub.id}` }]);
-    const second = await fixture.call<{ rows: { agentId: number }[] }>('head', '/app/agent/subAgentList', { pageNum: 2, pageSize: 1 });
+    const second = await fixture.call<{ rows: { agentId: number }[]; totalPage: number }>('head', '/app/agent/subAgentList', { pageNum: 2, pageSize: 1 });
     expect(second.data.rows.map((row) => row.agentId)).toEqual([branchAgents.namesake.id]);
+    expect(second.data.totalPage).toBe(2);
+    const past = await fixture.call<{ rows: unknown[]; totalPage: number }>('head', '/app/agent/subAgentList', { pageNum: 3, pageSize: 1 });
+    expect(past.data).toEqual({ rows: [], totalPage: 2 });
   });
 });

@@ -33,14 +33,15 @@ export class Network {
    */
   async subAgentPage(parent: number, month: string, pageNum: number, pageSize: number): Promise<{ rows: SubAgentRow[]; total: number }> {
     const { query } = this.db;
-    const { rows } = await sql<SubAgentRow>`SELECT a.id, a.agent_no, a.name, a.phone,
-        coalesce(sum(s.activations), 0) AS activations, coalesce(sum(s.trans_cents), 0) AS trans_cents
+    // The count of all his sub-agents comes with the page's rows; a page past the last counts on its own.
+    const count = query.selectFrom('agents').select((eb) => eb.fn.countAll<number>().as('total')).where('parent_id', '=', parent);
+    const { rows } = await sql<SubAgentRow & { total: number }>`SELECT a.id, a.agent_no, a.name, a.phone,
+        coalesce(sum(s.activations), 0) AS activations, coalesce(sum(s.trans_cents), 0) AS trans_cents, (${count}) AS total
       FROM (SELECT id FROM agents WHERE parent_id = ${parent} ORDER BY id LIMIT ${pageSize} OFFSET ${(pageNum - 1) * pageSize}) page
       JOIN agents a ON a.id = page.id
       LEFT JOIN branch_stats s ON s.agent_id = a.id AND s.terminal_type IN (0, 1, 2) AND s.period = ${month}
       GROUP BY a.id ORDER BY a.id`.execute(query);
-    const { total } = await query.selectFrom('agents').select((eb) => eb.fn.countAll<number>().as('total')).where('parent_id', '=', parent).executeTakeFirstOrThrow();
-    return { rows, total };
+    return { rows, total: rows[0]?.total ?? (await count.executeTakeFirstOrThrow()).total };
   }
 
   /** The agent with this number if he is `head` himself or below him; undefined otherwise. */
@@ -186,11 +187,13 @@ export class Merchants {
       .selectFrom(page.as('page'))
       .innerJoin('merchants as m', 'm.id', 'page.id')
       .leftJoin('terminals as t', 't.merchant_id', 'm.id')
-      .select(['m.id', 'm.name', 'm.state', 'm.merchant_no', sql<string>`coalesce(t.sn, '')`.as('sn')])
+      // His count of merchants comes with the page's rows; a page past the last reads it on its own.
+      .leftJoin('merchant_counts as c', (join) => join.on('c.agent_id', '=', agent))
+      .select(['m.id', 'm.name', 'm.state', 'm.merchant_no', sql<string>`coalesce(t.sn, '')`.as('sn'), 'c.merchants'])
       .orderBy('m.created_at', 'desc')
       .orderBy('m.id', 'desc')
       .execute();
-    const counted = await query.selectFrom('merchant_counts').select('merchants').where('agent_id', '=', agent).executeTakeFirst();
+    const counted = rows[0] ?? (await query.selectFrom('merchant_counts').select('merchants').where('agent_id', '=', agent).executeTakeFirst());
     return { rows, total: counted?.merchants ?? 0 };
   }
 

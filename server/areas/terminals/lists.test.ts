@@ -66,7 +66,8 @@ describe('own terminal list', () => {
     const last = await ownList({ pageNum: 3, pageSize: 5, bindStatus: 0 });
     expect(sns(last.data)).toEqual(['H100', 'H9']);
     const past = await ownList({ pageNum: 4, pageSize: 5, bindStatus: 0 });
-    expect(past.data).toMatchObject({ rows: [], totalPage: 3 });
+    expect(past.data).toEqual({ rows: [], totalPage: 3, others: { bindedCount: 2, noBindCount: 12 } });
+    expect(last.data.others).toEqual(past.data.others);
   });
 
   it.each([
