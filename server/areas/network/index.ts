@@ -100,10 +100,10 @@ export const networkArea: FastifyPluginAsync<AreaOptions> = async (app, { backen
     async handle({ agentId, body }) {
       const agent = await readable(agentId, body.agentNo);
       const policy = Number(body.policyId);
-      const parent = await templates.of(agent.parent_id, policy);
-      const base = await templates.of(null, policy);
+      // Three reads at once: on PostgreSQL three round trips side by side instead of one after another.
+      const [parent, base, own] = await Promise.all([templates.of(agent.parent_id, policy), templates.of(null, policy), templates.of(agent.id, policy)]);
       if (!parent || !base) throw fail('该代理不能使用此政策');
-      return { sonPosPolicy: recordOf((await templates.of(agent.id, policy)) ?? parent), parentPosPolicy: recordOf(parent), basePosPolicy: recordOf(base) };
+      return { sonPosPolicy: recordOf(own ?? parent), parentPosPolicy: recordOf(parent), basePosPolicy: recordOf(base) };
     },
   });
 
