@@ -52,17 +52,21 @@ describe('a database file', () => {
 });
 
 describe('the rows of a query on a SQLite file', () => {
-  it('are what better-sqlite3 gives: each type, a name given twice, no rows, a read inside a transaction', async () => {
+  it('are what better-sqlite3 gives: each type, a name given twice, one column, no rows, a read inside a transaction', async () => {
     const file = tempFile();
     const db = await openDatabase(file);
     const text = `SELECT 1 AS n, 2.5 AS x, 'text' AS t, NULL AS missing, x'00ff' AS bytes, 'first' AS twice, 'second' AS twice
       UNION ALL SELECT 9007199254740991, -0.125, '', NULL, x'', 'a', 'b'`;
     const own = new BetterSqlite(file, { readonly: true });
     const expected = own.prepare(text).all();
+    const oneColumn = `SELECT bytes FROM (${text})`;
+    const expectedOne = own.prepare(oneColumn).all();
     own.close();
     expect(expected).toHaveLength(2);
+    expect(expectedOne).toEqual([{ bytes: Buffer.from([0, 255]) }, { bytes: Buffer.alloc(0) }]);
     expect((await sql.raw(text).execute(db.query)).rows).toEqual(expected);
     expect((await sql.raw(`${text} LIMIT 0`).execute(db.query)).rows).toEqual([]);
+    expect((await sql.raw(oneColumn).execute(db.query)).rows).toEqual(expectedOne);
     expect(await write(db, async (trx) => (await sql.raw(text).execute(trx.query)).rows)).toEqual(expected);
     await db.close();
   });

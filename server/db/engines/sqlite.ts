@@ -20,8 +20,20 @@ class ImmediateDriver extends SqliteDriver {
  * better-sqlite3 builds each row object one property at a time, which costs as much again as
  * reading the rows, while objects of one shape built in JavaScript cost next to nothing.
  */
-function arrayRowStatement(statement: BetterSqlite.Statement, arrays: BetterSqlite.Statement): SqliteStatement {
-  const names = arrays.columns().map((column) => column.name);
+function arrayRowStatement(statement: BetterSqlite.Statement, twin: BetterSqlite.Statement): SqliteStatement {
+  const names = twin.columns().map((column) => column.name);
+  if (names.length === 1) {
+    // One column: its values alone, without an array per row, at less than half the cost again.
+    const [name] = names;
+    const values = twin.pluck(true);
+    return {
+      reader: true,
+      all: (parameters) => (values.all(parameters) as unknown[]).map((value) => ({ [name]: value })),
+      iterate: (parameters) => statement.iterate(parameters),
+      run: (parameters) => statement.run(parameters),
+    };
+  }
+  const arrays = twin.raw(true);
   return {
     reader: true,
     all(parameters) {
@@ -43,7 +55,7 @@ function arrayRowStatement(statement: BetterSqlite.Statement, arrays: BetterSqli
 
 /**
  * The connection as the query layer sees it: a statement that only reads gives its rows through
- * a twin in raw mode, prepared once beside the connection's kept statement (whose modes stay as
+ * a twin in raw (or, for one column, pluck) mode, prepared once beside the connection's kept statement (whose modes stay as
  * they are for every other user); every other statement is the connection's own.
  */
 function queryConnection(connection: BetterSqlite.Database): SqliteDatabase {
@@ -59,7 +71,7 @@ function queryConnection(connection: BetterSqlite.Database): SqliteDatabase {
       if (!statement.reader || !statement.readonly) return statement;
       let reader = readers.get(statement);
       if (!reader) {
-        reader = arrayRowStatement(statement, prepareOwn.call(connection, source).raw(true));
+        reader = arrayRowStatement(statement, prepareOwn.call(connection, source));
         readers.set(statement, reader);
       }
       return reader;
