@@ -49,7 +49,7 @@ export class ReadCache<Value> {
   ) {}
 
   async get(key: string, load: () => Promise<Value>): Promise<Value> {
-    const before = await this.db.engine.dataVersion(this.db.query);
+    const before = await this.db.engine.dataVersion();
     // Inside a transaction a read may see changes that are rolled back later: never keep it.
     if (before === null || this.db.engine.inTransaction()) return load();
     if (this.readAt !== before) {
@@ -60,7 +60,7 @@ export class ReadCache<Value> {
     if (known !== undefined) return known;
     const value = await load();
     // Kept only when nothing was written while it was read.
-    if ((await this.db.engine.dataVersion(this.db.query)) === before && this.readAt === before) {
+    if ((await this.db.engine.dataVersion()) === before && this.readAt === before) {
       if (this.values.size >= this.maxEntries) this.values.clear();
       this.values.set(key, value);
     }

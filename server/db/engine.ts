@@ -42,7 +42,7 @@ export interface Engine {
    * A version of the data that changes whenever it may have changed, through this connection
    * or any other process's, or null where none is known (a read cache then keeps nothing).
    */
-  dataVersion(query: Kysely<Schema>): Promise<string | null>;
+  dataVersion(): Promise<string | null>;
   /**
    * One key's value by `readMany`: on PostgreSQL together with the keys other calls ask for
    * meanwhile (batchedRead.ts), since a round trip costs more than the lookup; on SQLite, whose

@@ -61,7 +61,7 @@ export async function openPostgres(url: string, wait: WaitOptions = {}): Promise
   const query = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   const db: Database = {
     query,
-    engine: postgresEngine(),
+    engine: postgresEngine(query),
     async alone(work) {
       // A lock of the session on a connection of its own, held while `work` runs on others.
       const client = await pool.connect();

@@ -57,12 +57,32 @@ const counted = () =>
       FROM terminals GROUP BY agent_id ORDER BY agent_id`,
   );
 
-describe("the counts of each agent's terminals", () => {
-  it('are, after the seed, his terminals bound and unbound', async () => {
-    expect((await counted()).length).toBeGreaterThan(5);
-    expect(await kept()).toEqual(await counted());
+const keptMerchants = () => rowsOf(db, sql`SELECT agent_id, merchants FROM merchant_counts WHERE merchants <> 0 ORDER BY agent_id`);
+const countedMerchants = () => rowsOf(db, sql`SELECT agent_id, count(*) AS merchants FROM merchants GROUP BY agent_id ORDER BY agent_id`);
+const merchantColumns = sql.raw(
+  'name, short_name, phone, terminal_type, policy_id, state, id_card, settle_acc_no, province, city, area, street_addr, debit_rate_e4, credit_rate_e4, wechat_qr_rate_e4, alipay_qr_rate_e4, service_fee_cents, created_at',
+);
+
+describe.each([
+  { table: 'terminal_counts', count: countTerminals, stored: kept, recount: counted, agents: 5 },
+  { table: 'merchant_counts', count: countMerchants, stored: keptMerchants, recount: countedMerchants, agents: 2 },
+])('$table', ({ table, count, stored, recount, agents }) => {
+  it('is, after the seed, what a recount of the rows gives', async () => {
+    expect((await recount()).length).toBeGreaterThan(agents);
+    expect(await stored()).toEqual(await recount());
   });
 
+  it('is filled from the rows already there as the triggers keep it', async () => {
+    const before = await stored();
+    await write(db, async ({ query }) => {
+      await sql`DELETE FROM ${sql.table(table)}`.execute(query);
+      await sql.raw(count).execute(query);
+    });
+    expect(await stored()).toEqual(before);
+  });
+});
+
+describe("the counts of each agent's terminals", () => {
   it('follow terminals moved in one statement, bound, unbound, stocked and removed', async () => {
     await write(db, async (trx) => {
       const { query } = trx;
@@ -79,18 +99,7 @@ describe("the counts of each agent's terminals", () => {
   });
 });
 
-const keptMerchants = () => rowsOf(db, sql`SELECT agent_id, merchants FROM merchant_counts WHERE merchants <> 0 ORDER BY agent_id`);
-const countedMerchants = () => rowsOf(db, sql`SELECT agent_id, count(*) AS merchants FROM merchants GROUP BY agent_id ORDER BY agent_id`);
-const merchantColumns = sql.raw(
-  'name, short_name, phone, terminal_type, policy_id, state, id_card, settle_acc_no, province, city, area, street_addr, debit_rate_e4, credit_rate_e4, wechat_qr_rate_e4, alipay_qr_rate_e4, service_fee_cents, created_at',
-);
-
 describe("the counts of each agent's merchants", () => {
-  it('are, after the seed, his merchants', async () => {
-    expect((await countedMerchants()).length).toBeGreaterThan(2);
-    expect(await keptMerchants()).toEqual(await countedMerchants());
-  });
-
   it('follow merchants registered in one statement, changed and removed', async () => {
     await write(db, async (trx) => {
       const { query } = trx;
@@ -103,19 +112,5 @@ describe("the counts of each agent's merchants", () => {
       await sql`DELETE FROM merchants WHERE id = (SELECT max(id) FROM merchants WHERE merchant_no LIKE 'COUNTED-%')`.execute(query);
     });
     expect(await keptMerchants()).toEqual(await countedMerchants());
-  });
-});
-
-describe.each([
-  ['terminal_counts', countTerminals, kept],
-  ['merchant_counts', countMerchants, keptMerchants],
-])('%s', (table, count, stored) => {
-  it('is filled from the rows already there as the triggers keep it', async () => {
-    const before = await stored();
-    await write(db, async ({ query }) => {
-      await sql`DELETE FROM ${sql.table(table)}`.execute(query);
-      await sql.raw(count).execute(query);
-    });
-    expect(await stored()).toEqual(before);
   });
 });

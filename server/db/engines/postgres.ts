@@ -67,11 +67,13 @@ function columnTypes() {
 
 const SNAPSHOT = CompiledQuery.raw('SELECT CAST(pg_current_snapshot() AS text) AS version') as CompiledQuery<{ version: string }>;
 
-const SNAPSHOT_KEY = 'snapshot';
-
-export function postgresEngine(): Engine {
+/** The engine of the database `query` reads. */
+export function postgresEngine(query: Kysely<Schema>): Engine {
   const typesOf = columnTypes();
-  const snapshots = new WeakMap<Kysely<Schema>, (key: string) => Promise<string | null | undefined>>();
+  const snapshot = batchedRead(async () => {
+    const { rows } = await query.executeQuery<{ version: string }>(SNAPSHOT);
+    return new Map([['', rows[0]?.version ?? null]]);
+  });
   return {
     name: 'postgres',
     least: (a, b) => sql`least(${a}, ${b})`,
@@ -118,17 +120,7 @@ export function postgresEngine(): Engine {
     // stays the same only while no transaction commits or aborts and none starts writing, in
     // this database or another of the cluster (which only costs a read too many). Every read
     // cache of every request asks for it: the requests of a moment share one read.
-    dataVersion(query) {
-      let read = snapshots.get(query);
-      if (!read) {
-        read = batchedRead(async () => {
-          const { rows } = await query.executeQuery<{ version: string }>(SNAPSHOT);
-          return new Map([[SNAPSHOT_KEY, rows[0]?.version ?? null]]);
-        });
-        snapshots.set(query, read);
-      }
-      return read(SNAPSHOT_KEY).then((version) => version ?? null);
-    },
+    dataVersion: async () => (await snapshot('')) ?? null,
     readTogether: batchedRead,
     inTransaction: () => false,
   };

@@ -16,47 +16,37 @@ class ImmediateDriver extends SqliteDriver {
 }
 
 /**
- * A reading statement whose rows come from better-sqlite3 as arrays and are made objects here:
- * better-sqlite3 builds each row object one property at a time, which costs as much again as
- * reading the rows, while objects of one shape built in JavaScript cost next to nothing.
+ * The rows of a reading statement as objects built here: better-sqlite3 builds each row object
+ * one property at a time, which costs as much again as reading the rows, while objects of one
+ * shape built in JavaScript cost next to nothing. Its twin gives the values: for one column in
+ * pluck mode (without even an array per row), for more in raw mode.
  */
-function arrayRowStatement(statement: BetterSqlite.Statement, twin: BetterSqlite.Statement): SqliteStatement {
+function rowObjects(twin: BetterSqlite.Statement): SqliteStatement['all'] {
   const names = twin.columns().map((column) => column.name);
   if (names.length === 1) {
-    // One column: its values alone, without an array per row, at less than half the cost again.
     const [name] = names;
     const values = twin.pluck(true);
-    return {
-      reader: true,
-      all: (parameters) => (values.all(parameters) as unknown[]).map((value) => ({ [name]: value })),
-      iterate: (parameters) => statement.iterate(parameters),
-      run: (parameters) => statement.run(parameters),
-    };
+    return (parameters) => (values.all(parameters) as unknown[]).map((value) => ({ [name]: value }));
   }
   const arrays = twin.raw(true);
-  return {
-    reader: true,
-    all(parameters) {
-      const rows = arrays.all(parameters) as unknown[][];
-      const objects: Record<string, unknown>[] = new Array(rows.length);
-      for (let index = 0; index < rows.length; index++) {
-        const values = rows[index];
-        const row: Record<string, unknown> = {};
-        // In column order, so that a name given twice holds its last value, as better-sqlite3's own rows do.
-        for (let column = 0; column < names.length; column++) row[names[column]] = values[column];
-        objects[index] = row;
-      }
-      return objects;
-    },
-    iterate: (parameters) => statement.iterate(parameters),
-    run: (parameters) => statement.run(parameters),
+  return (parameters) => {
+    const rows = arrays.all(parameters) as unknown[][];
+    const objects: Record<string, unknown>[] = new Array(rows.length);
+    for (let index = 0; index < rows.length; index++) {
+      const values = rows[index];
+      const row: Record<string, unknown> = {};
+      // In column order, so that a name given twice holds its last value, as better-sqlite3's own rows do.
+      for (let column = 0; column < names.length; column++) row[names[column]] = values[column];
+      objects[index] = row;
+    }
+    return objects;
   };
 }
 
 /**
- * The connection as the query layer sees it: a statement that only reads gives its rows through
- * a twin in raw (or, for one column, pluck) mode, prepared once beside the connection's kept statement (whose modes stay as
- * they are for every other user); every other statement is the connection's own.
+ * The connection as the query layer sees it: a statement that only reads gives its rows
+ * through a twin prepared once beside the connection's kept statement (whose modes stay as they
+ * are for every other user); every other statement is the connection's own.
  */
 function queryConnection(connection: BetterSqlite.Database): SqliteDatabase {
   const readers = new WeakMap<BetterSqlite.Statement, SqliteStatement>();
@@ -71,7 +61,12 @@ function queryConnection(connection: BetterSqlite.Database): SqliteDatabase {
       if (!statement.reader || !statement.readonly) return statement;
       let reader = readers.get(statement);
       if (!reader) {
-        reader = arrayRowStatement(statement, prepareOwn.call(connection, source));
+        reader = {
+          reader: true,
+          all: rowObjects(prepareOwn.call(connection, source)),
+          iterate: (parameters) => statement.iterate(parameters),
+          run: (parameters) => statement.run(parameters),
+        };
         readers.set(statement, reader);
       }
       return reader;
