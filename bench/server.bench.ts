@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -22,6 +22,7 @@ import pg from 'pg';
 import { startCluster } from '../scripts/postgres.mjs';
 import { buildApp } from '../server/app';
 import { DEMO_PHONE } from '../server/seed/plan';
+import { largeSqlite, makeLarge, password } from './large';
 import { expectAnswered, postLoad } from './load';
 import { readRoutes, type BranchRecords, type ReadRoute } from './server/routes';
 
@@ -35,9 +36,6 @@ const largeCostGoal = 1.5;
 const largeP99GoalMs = 15;
 const serverCore = '1';
 const loadCores = '2-5';
-/** The demo accounts' password, also given to the large network when it is made. */
-const password = process.env.QUENVO_DEMO_PASSWORD ?? 'bench-password';
-const largeFile = process.env.QUENVO_BENCH_LARGE_DB ?? 'data/bench/large.sqlite';
 
 interface Served {
   app: string;
@@ -179,12 +177,6 @@ function reportLarge(engine: string, large: Run, demo: Run | undefined): string[
   return misses;
 }
 
-/** Makes the large network at `location` with the benchmark's password. */
-function makeLarge(location: string): void {
-  console.log(`Making the large network in ${location.startsWith('postgres') ? 'the cluster' : location} (some minutes) ...`);
-  execFileSync(process.execPath, ['--import', 'tsx', 'server/seed/large/main.ts', '--db', location, '--replace'], { stdio: 'inherit', env: { ...process.env, QUENVO_DEMO_PASSWORD: password } });
-}
-
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { engine: { type: 'string' }, data: { type: 'string' } } });
   const engines = values.engine ? [values.engine] : ['sqlite', 'postgres'];
@@ -200,10 +192,7 @@ async function main(): Promise<void> {
     // per statement than memory, and the large network is a file.
     const folder = mkdtempSync(join(tmpdir(), 'quenvo-bench-'));
     try {
-      await onEngine('SQLite', join(folder, 'demo.sqlite'), () => {
-        if (!existsSync(largeFile)) makeLarge(largeFile);
-        return largeFile;
-      });
+      await onEngine('SQLite', join(folder, 'demo.sqlite'), largeSqlite);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

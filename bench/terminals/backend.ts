@@ -1,10 +1,12 @@
 // The development backend for the terminal and list benchmarks: the demo network on a database
 // file (as `npm start` keeps it), with extra unbound stock for the normal agent so that one
 // transfer can carry thousands of SNs and his list runs to a hundred pages, and as many
-// withdrawals and account adjustments of his, so that those record lists run as long.
+// withdrawals and account adjustments of his, so that those record lists run as long; and the
+// backend on the large network's file, with the same extra stock for as long as it runs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../../server/app';
@@ -26,6 +28,9 @@ export interface BenchBackend {
   close(): Promise<void>;
 }
 
+/** The first digits of the added stock's SNs, which no seeded terminal has. */
+const stockPrefix = '00009';
+
 /** Gives the agent `count` more unbound 电签 terminals, SNs "00009" and 15 digits. */
 async function addStock(db: Db, phone: string, count: number): Promise<number> {
   const { query } = db;
@@ -42,7 +47,7 @@ async function addStock(db: Db, phone: string, count: number): Promise<number> {
   const records = new Records();
   for (let i = 0; i < count; i++) {
     records.insert('terminals', {
-      id: last + 1 + i, sn: `00009${String(i).padStart(15, '0')}`, terminal_type: 1, policy_id: policyId, agent_id: agentId,
+      id: last + 1 + i, sn: `${stockPrefix}${String(i).padStart(15, '0')}`, terminal_type: 1, policy_id: policyId, agent_id: agentId,
       merchant_id: null, stocked_at: '2024-06-01 10:00:00', bound_at: null, activated_at: null, fake_activated: 0, dabiao_at: null,
     });
   }
@@ -62,6 +67,21 @@ async function addRecords(db: Db, agentId: number, count: number): Promise<void>
   await records.flush(db);
 }
 
+/** Listens on loopback; signs the fixed accounts in with `accountPassword`; `close` ends it. */
+async function served(app: FastifyInstance, agentId: number, accountPassword: string, close: () => Promise<void>): Promise<BenchBackend> {
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    app,
+    origin,
+    agentId,
+    async token(phone) {
+      const reply = await app.inject({ method: 'POST', url: '/app/auth/login', payload: { phone, passwd: accountPassword, channelId: '49' } });
+      return (reply.json() as { data: { token: string } }).data.token;
+    },
+    close,
+  };
+}
+
 export async function startBenchBackend(stock: number, staticDir?: string): Promise<BenchBackend> {
   const work = mkdtempSync(join(tmpdir(), 'quenvo-terminals-'));
   const settings = withDefaults({ demoPassword: password });
@@ -77,18 +97,39 @@ export async function startBenchBackend(stock: number, staticDir?: string): Prom
       await addRecords(db, agentId, stock);
     },
   });
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-  return {
-    app,
-    origin,
-    agentId,
-    async token(phone) {
-      const reply = await app.inject({ method: 'POST', url: '/app/auth/login', payload: { phone, passwd: password, channelId: '49' } });
-      return (reply.json() as { data: { token: string } }).data.token;
-    },
-    async close() {
-      await app.close();
-      rmSync(work, { recursive: true, force: true });
-    },
-  };
+  return served(app, agentId, password, async () => {
+    await app.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+}
+
+/**
+ * The backend on the large network's kept file (made with `accountPassword`), the normal agent
+ * given `stock` more unbound terminals for the run; they are removed again when it closes (and
+ * first, should a run before have ended without), so the file is left as it was.
+ */
+export async function openLargeBackend(file: string, accountPassword: string, stock: number): Promise<BenchBackend> {
+  removeStock(file);
+  const app = await buildApp({ db: file, settings: withDefaults({ demoPassword: accountPassword }) });
+  const agentId = await addStock(app.database, NORMAL_PHONE, stock);
+  return served(app, agentId, accountPassword, async () => {
+    await app.close();
+    removeStock(file);
+  });
+}
+
+/**
+ * Removes the added stock from a database file, on a connection of its own. The added terminals
+ * are never bound, so no payment or income refers to them: the foreign-key checks are left
+ * off, which would otherwise scan the income rows (no index leads from them to their terminal)
+ * for every terminal removed.
+ */
+function removeStock(file: string): void {
+  const connection = new BetterSqlite(file);
+  try {
+    connection.pragma('foreign_keys = OFF');
+    connection.prepare('DELETE FROM terminals WHERE sn LIKE ?').run(`${stockPrefix}%`);
+  } finally {
+    connection.close();
+  }
 }
