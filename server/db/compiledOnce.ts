@@ -1,11 +1,13 @@
-// Queries of the hot paths (the session check of every request) built and compiled once:
-// building a query and compiling it to SQL costs more than running a key lookup. The query is
+// Queries of the hot paths (the session check of every request, the larger reads of a screen)
+// built and compiled once: building a query and compiling it to SQL costs more than running a
+// key lookup, and one text kept is found again at once by the statement cache. The query is
 // built the first time with a marker in place of each argument; each call then binds its own
 // values where the markers were. The builder must use its arguments as values only.
-import type { Compilable, CompiledQuery } from 'kysely';
+import type { CompiledQuery } from 'kysely';
 import type { Db } from './db';
 
-type Builder<Args extends readonly unknown[], Row> = (query: Db['query'], ...args: Args) => Compilable<Row>;
+/** A query builder, or a raw SQL text (which compiles against the query layer it is given). */
+type Builder<Args extends readonly unknown[], Row> = (query: Db['query'], ...args: Args) => { compile(query: Db['query']): CompiledQuery<Row> };
 
 interface Compiled<Row> {
   query: CompiledQuery<Row>;
@@ -17,7 +19,7 @@ const markerOf = (index: number) => `\u0000argument ${index}\u0000`;
 
 function compile<Args extends readonly unknown[], Row>(db: Db, arity: number, build: Builder<Args, Row>): Compiled<Row> {
   const markers = Array.from({ length: arity }, (_, index) => markerOf(index));
-  const query = build(db.query, ...(markers as unknown as Args)).compile();
+  const query = build(db.query, ...(markers as unknown as Args)).compile(db.query);
   const slots = query.parameters.map((value) => markers.indexOf(value as string));
   if (new Set(slots.filter((slot) => slot >= 0)).size !== arity) throw new Error('a compiled query binds each argument as a value');
   return { query, slots };

@@ -98,10 +98,9 @@ export const networkArea: FastifyPluginAsync<AreaOptions> = async (app, { backen
 
   post(app, getAgentPolicy, {
     async handle({ agentId, body }) {
-      const agent = await readable(agentId, body.agentNo);
-      const policy = Number(body.policyId);
-      // Three reads at once: on PostgreSQL three round trips side by side instead of one after another.
-      const [parent, base, own] = await Promise.all([templates.of(agent.parent_id, policy), templates.of(null, policy), templates.of(agent.id, policy)]);
+      const found = await templates.readableUnder(agentId, body.agentNo, Number(body.policyId));
+      if (!found) throw fail(NOT_SUB_AGENT);
+      const { own, parent, base } = found;
       if (!parent || !base) throw fail('该代理不能使用此政策');
       return { sonPosPolicy: recordOf(own ?? parent), parentPosPolicy: recordOf(parent), basePosPolicy: recordOf(base) };
     },

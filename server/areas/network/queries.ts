@@ -3,12 +3,13 @@
 // merchants, and the two saves, each one immediate transaction that checks the bounds on the
 // rows it then writes.
 import { sql } from 'kysely';
+import { compiledOnce } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
 import { templateRow } from '../../db/templates';
 import { fail } from '../../http/envelope';
 import { merchantRateBounds, templateBounds, type MerchantRateField } from '../../../rules/bounds';
 import { refusal } from './bounds';
-import { columnsOf, templateOf, type Template } from './templateFields';
+import { columnsOf, templateColumns, templateFrom, templateOf, type Template } from './templateFields';
 
 export interface SubAgentRow {
   id: number;
@@ -61,13 +62,38 @@ export interface OfferedPolicy {
   bound: 0 | 1;
 }
 
-export class Templates {
-  constructor(private readonly db: Db) {}
+const templateSides = ['own', 'parent', 'base'] as const;
+type TemplateSide = (typeof templateSides)[number];
 
-  /** The agent's template under a policy; the base record for a null agent. */
-  async of(agent: number | null, policy: number): Promise<Template | undefined> {
-    const row = await templateRow(this.db, agent, policy);
-    return row && templateOf(row);
+export type TemplatesOfAgent = Partial<Record<TemplateSide, Template>>;
+
+const pickedSides = sql.join(templateSides.flatMap((side) => [sql.raw(`${side}.id AS ${side}_id`), ...templateColumns.map((column) => sql.raw(`${side}.${column} AS ${side}_${column}`))]));
+
+export class Templates {
+  private readonly templatesUnder;
+
+  constructor(private readonly db: Db) {
+    this.templatesUnder = compiledOnce(db, 3, (_query, head: number, policy: number, agentNo: string) =>
+      sql<Record<string, number | null>>`SELECT a.parent_id AS agent_parent, ${pickedSides}
+        FROM agents a JOIN agent_tree t ON t.descendant_id = a.id AND t.ancestor_id = ${head}
+        LEFT JOIN policy_records base ON base.policy_id = ${policy} AND base.agent_id IS NULL
+        LEFT JOIN policy_records parent ON parent.policy_id = ${policy} AND parent.agent_id = a.parent_id
+        LEFT JOIN policy_records own ON own.policy_id = ${policy} AND own.agent_id = a.id
+        WHERE a.agent_no = ${agentNo}`,
+    );
+  }
+
+  /**
+   * The templates under a policy of the agent with this number, if `head` may read him (he
+   * himself or below him): his own, his parent's (the base record for a top agent) and the base
+   * record, each missing when there is none; undefined when he may not. One statement.
+   */
+  async readableUnder(head: number, agentNo: string, policy: number): Promise<TemplatesOfAgent | undefined> {
+    const [row] = await this.templatesUnder(head, policy, agentNo.trim());
+    if (!row) return undefined;
+    const sideOf = (side: TemplateSide): Template | undefined => (row[`${side}_id`] === null ? undefined : templateFrom((column) => row[`${side}_${column}`] as number));
+    const base = sideOf('base');
+    return { own: sideOf('own'), parent: row.agent_parent === null ? base : sideOf('parent'), base };
   }
 
   /** The policies an agent may hold: those his parent holds, or every policy with a base record for a top agent. */

@@ -41,8 +41,16 @@ export const decimalsOf = (field: PolicyField): number => (fields[field].unit ==
 export const shown = (field: PolicyField, stored: number): number => (fields[field].unit === 'rate' ? percent(stored) : yuan(stored));
 
 export function templateOf(row: TemplateValues): Template {
-  return Object.fromEntries(policyFields.map((field) => [field, row[fields[field].column]])) as Template;
+  return templateFrom((column) => row[column]);
 }
+
+/** A template from its stored values, read by column. */
+export function templateFrom(valueOf: (column: keyof TemplateValues) => number): Template {
+  return Object.fromEntries(policyFields.map((field) => [field, valueOf(fields[field].column)])) as Template;
+}
+
+/** The columns of a template, as they are stored. */
+export const templateColumns = policyFields.map((field) => fields[field].column);
 
 export function columnsOf(template: Template): TemplateValues {
   return Object.fromEntries(policyFields.map((field) => [fields[field].column, template[field]])) as unknown as TemplateValues;

@@ -74,6 +74,15 @@ describe('reading templates', () => {
     }
   });
 
+  it.each([
+    ['a policy his parent does not hold', `QV${branchAgents.subSub.id}`, SECOND_POLICY],
+    ['a policy without a base record', `QV${subId}`, 999],
+    ['a top agent, a policy without a base record', `QV${branchAgents.head.id}`, 999],
+  ])('refuses %s', async (_name, agentNo, policyId) => {
+    const reply = await policyOf('head', agentNo, policyId);
+    expect([reply.code, reply.msg]).toEqual([1, '该代理不能使用此政策']);
+  });
+
   it('lets a sub-agent read his own template and one below him further down', async () => {
     expect((await policyOf('sub', `QV${subId}`)).data.sonPosPolicy).toEqual(sub);
     expect((await policyOf('head', `QV${branchAgents.subSub.id}`)).data.parentPosPolicy).toEqual(sub);
