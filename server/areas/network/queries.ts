@@ -3,6 +3,7 @@
 // merchants, and the two saves, each one immediate transaction that checks the bounds on the
 // rows it then writes.
 import { sql } from 'kysely';
+import { ReadCache } from '../../db/cache';
 import { compiledOnce } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
 import { templateRow } from '../../db/templates';
@@ -26,7 +27,13 @@ export interface AgentRef {
 }
 
 export class Network {
-  constructor(private readonly db: Db) {}
+  // The agents a session may read, kept until the next write: the template screens look the
+  // sub-agent up on every request.
+  private readonly readableAgents: ReadCache<AgentRef[]>;
+
+  constructor(private readonly db: Db) {
+    this.readableAgents = new ReadCache(db);
+  }
 
   /**
    * A page of the agent's direct sub-agents in a stable order, with the month's totals of their
@@ -46,13 +53,17 @@ export class Network {
   }
 
   /** The agent with this number if he is `head` himself or below him; undefined otherwise. */
-  readable(head: number, agentNo: string): Promise<AgentRef | undefined> {
-    return this.db.query
-      .selectFrom('agents as a')
-      .innerJoin('agent_tree as t', (join) => join.onRef('t.descendant_id', '=', 'a.id').on('t.ancestor_id', '=', head))
-      .select(['a.id', 'a.parent_id'])
-      .where('a.agent_no', '=', agentNo.trim())
-      .executeTakeFirst();
+  async readable(head: number, agentNo: string): Promise<AgentRef | undefined> {
+    const number = agentNo.trim();
+    const [found] = await this.readableAgents.get(`${head}\u0000${number}`, () =>
+      this.db.query
+        .selectFrom('agents as a')
+        .innerJoin('agent_tree as t', (join) => join.onRef('t.descendant_id', '=', 'a.id').on('t.ancestor_id', '=', head))
+        .select(['a.id', 'a.parent_id'])
+        .where('a.agent_no', '=', number)
+        .execute(),
+    );
+    return found;
   }
 }
 

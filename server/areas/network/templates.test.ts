@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DataOf, getAgentPolicy, getAgentPolicyList, PolicyRecord } from '../../../contract';
-import { branchAgents, branchTemplates, SECOND_POLICY } from '../../testing/fixture';
+import { agentRow, branchAgents, branchTemplates, fixtureHash, SECOND_POLICY } from '../../testing/fixture';
 import { useBranch } from '../../testing/fileApp';
 import { LEVEL_BELOW, MERCHANTS_BELOW } from './queries';
 import { recordOf, templateOf } from './templateFields';
@@ -81,6 +81,17 @@ describe('reading templates', () => {
   ])('refuses %s', async (_name, agentNo, policyId) => {
     const reply = await policyOf('head', agentNo, policyId);
     expect([reply.code, reply.msg]).toEqual([1, '该代理不能使用此政策']);
+  });
+
+  it('reads an agent who joined the branch after a read of his number was refused', async () => {
+    const agentNo = 'QV30077';
+    expect((await fixture.call('head', listPath, { agentNo })).msg).toBe('该代理不是您的下级代理');
+    const newcomer = agentRow({ id: 30077, phone: '13900000077', name: '周八', parent: subId, createdAt: '2025-06-15 09:00:00', passwdHash: fixtureHash() });
+    await fixture.db().query.insertInto('agents').values(newcomer).execute();
+    const reply = await fixture.call<DataOf<typeof getAgentPolicyList>>('head', listPath, { agentNo });
+    expect(reply.code).toBe(0);
+    expect(reply.data.rows.length).toBeGreaterThan(0);
+    expect(reply.data.rows.every((row) => !row.bindState)).toBe(true);
   });
 
   it('lets a sub-agent read his own template and one below him further down', async () => {

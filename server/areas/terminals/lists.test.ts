@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { branchAgents, startBranch, unbound, type AgentKey, type BranchFixture } from '../../testing/fixture';
+import { agentRow, branchAgents, fixtureHash, startBranch, unbound, type AgentKey, type BranchFixture } from '../../testing/fixture';
 import type { DataOf, getAgentInfoByPhone, terminalList } from '../../../contract';
 
 type TerminalPage = DataOf<typeof terminalList>;
@@ -157,5 +157,16 @@ describe('finding a recipient', () => {
   it('looks below the agent only: a sub-agent finds neither his head nor a name held above him', async () => {
     expect((await lookup('张三', 'sub')).data).toEqual({ agentName: '', number: '' });
     expect((await lookup('李四', 'sub')).data).toEqual({ agentName: '', number: '' });
+  });
+
+  it('finds an agent who joined the branch after a lookup of him found no one', async () => {
+    const phone = '13900000077';
+    expect((await lookup(phone)).data).toEqual({ agentName: '', number: '' });
+    expect((await lookup('周八')).data).toEqual({ agentName: '', number: '' });
+    const newcomer = agentRow({ id: 30077, phone, name: '周八', parent: branchAgents.sub.id, createdAt: '2025-06-15 09:00:00', passwdHash: fixtureHash() });
+    await fixture.db().query.insertInto('agents').values(newcomer).execute();
+    expect((await lookup(phone)).data).toEqual({ agentName: '周八', number: phone });
+    expect((await lookup('周八')).data).toEqual({ agentName: '周八', number: phone });
+    expect((await fixture.call('head', '/app/agent/terminalListByPhone', { pageNum: 1, pageSize: 15, phone })).code).toBe(0);
   });
 });

@@ -2,6 +2,7 @@
 // him found by mobile number or by name, and the all-or-nothing moves of unbound terminals.
 import { sql } from 'kysely';
 import type { BodyOf, DataOf, TerminalRow, terminalList } from '../../../contract';
+import { ReadCache } from '../../db/cache';
 import { changedRows, write, type Db } from '../../db/db';
 import { fail } from '../../http/envelope';
 import { refusal, type MoveWords, type Refused } from './moveRefusal';
@@ -100,20 +101,33 @@ export interface BranchAgent {
 const isNumber = (typed: string) => /^\d+$/.test(typed);
 
 export class Branch {
-  constructor(private readonly db: Db) {}
+  // The agents found, kept until the next write: a screen that lists or moves a sub-agent's
+  // terminals looks him up on every request.
+  private readonly found: ReadCache<BranchAgent[]>;
 
-  private below(head: number) {
-    return this.db.query
-      .selectFrom('agent_tree as t')
-      .innerJoin('agents as a', 'a.id', 't.descendant_id')
-      .select(['a.id', 'a.name', 'a.phone'])
-      .where('t.ancestor_id', '=', head)
-      .where('t.depth', '>', 0);
+  constructor(private readonly db: Db) {
+    this.found = new ReadCache(db);
+  }
+
+  /** The agents below `head` whose phone or name is `value`, in id order; two at most, enough to tell that a name is not unique. */
+  private below(head: number, column: 'phone' | 'name', value: string): Promise<BranchAgent[]> {
+    return this.found.get(`${head}\u0000${column}\u0000${value}`, () =>
+      this.db.query
+        .selectFrom('agent_tree as t')
+        .innerJoin('agents as a', 'a.id', 't.descendant_id')
+        .select(['a.id', 'a.name', 'a.phone'])
+        .where('t.ancestor_id', '=', head)
+        .where('t.depth', '>', 0)
+        .where(`a.${column}`, '=', value)
+        .orderBy('a.id')
+        .limit(2)
+        .execute(),
+    );
   }
 
   /** The agent below `head` with this mobile number, or undefined. */
-  withPhone(head: number, phone: string): Promise<BranchAgent | undefined> {
-    return this.below(head).where('a.phone', '=', phone.trim()).executeTakeFirst();
+  async withPhone(head: number, phone: string): Promise<BranchAgent | undefined> {
+    return (await this.below(head, 'phone', phone.trim()))[0];
   }
 
   /** The agent below `head` with this mobile number or name; a name two of them share is refused. */
@@ -121,8 +135,7 @@ export class Branch {
     const key = typed.trim();
     if (key === '') throw fail('请填写手机号或者姓名');
     if (isNumber(key)) return this.withPhone(head, key);
-    // Two are enough to tell that a name is not unique.
-    const found = await this.below(head).where('a.name', '=', key).orderBy('a.id').limit(2).execute();
+    const found = await this.below(head, 'name', key);
     if (found.length > 1) throw fail(`有多位代理名为${key},请填写手机号码`);
     return found[0];
   }
