@@ -211,10 +211,11 @@ export class Merchants {
   async pageOf(agent: number, pageNum: number, pageSize: number): Promise<{ rows: MerchantListRow[]; total: number }> {
     const { query } = this.db;
     // The page's merchants are found on the index (agent, registration time) alone, and only
-    // they are joined: a deep page skips index entries, not joined rows.
+    // they are joined: a deep page skips index entries, not joined rows; in the page's own
+    // order, so that nothing is sorted again.
     const page = query
       .selectFrom('merchants')
-      .select('id')
+      .select(['id', 'created_at'])
       .where('agent_id', '=', agent)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
@@ -227,8 +228,8 @@ export class Merchants {
       // His count of merchants comes with the page's rows; a page past the last reads it on its own.
       .leftJoin('merchant_counts as c', (join) => join.on('c.agent_id', '=', agent))
       .select(['m.id', 'm.name', 'm.state', 'm.merchant_no', sql<string>`coalesce(t.sn, '')`.as('sn'), 'c.merchants'])
-      .orderBy('m.created_at', 'desc')
-      .orderBy('m.id', 'desc')
+      .orderBy('page.created_at', 'desc')
+      .orderBy('page.id', 'desc')
       .execute();
     const counted = rows[0] ?? (await query.selectFrom('merchant_counts').select('merchants').where('agent_id', '=', agent).executeTakeFirst());
     return { rows, total: counted?.merchants ?? 0 };

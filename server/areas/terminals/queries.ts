@@ -51,15 +51,15 @@ export class TerminalLists {
     const filter: Filter = { agent, bind: body.bindStatus == null ? null : Number(body.bindStatus), sn: body.sn ? body.sn.trim() || null : null };
     const { query } = this.db;
     // The page's terminals are found on the index alone, and only they are joined: a deep page
-    // skips index entries, not joined rows. The agent's counts come with them, read in the same
+    // skips index entries, not joined rows; in the page's own order, so that nothing is sorted again. The agent's counts come with them, read in the same
     // statement; a page past the last has no rows to carry them, and reads them on its own.
     const rows = await sql<Row & Counts>`SELECT t.sn, t.bind_status, coalesce(m.name, '') AS merc_name, p.name AS policy_name,
         coalesce(c.bound, 0) AS bound, coalesce(c.unbound, 0) AS unbound
-      FROM (SELECT t.id FROM terminals t WHERE ${this.matching(filter)}
+      FROM (SELECT t.id, t.sn FROM terminals t WHERE ${this.matching(filter)}
         ORDER BY t.sn LIMIT ${body.pageSize} OFFSET ${(body.pageNum - 1) * body.pageSize}) page
       JOIN terminals t ON t.id = page.id JOIN policies p ON p.id = t.policy_id LEFT JOIN merchants m ON m.id = t.merchant_id
       LEFT JOIN terminal_counts c ON c.agent_id = ${agent}
-      ORDER BY t.sn`.execute(query);
+      ORDER BY page.sn`.execute(query);
     const { bound, unbound } =
       rows.rows[0] ?? (await query.selectFrom('terminal_counts').select(['bound', 'unbound']).where('agent_id', '=', agent).executeTakeFirst()) ?? { bound: 0, unbound: 0 };
     // Without a search text the page count follows from the two counts.
