@@ -8,7 +8,7 @@
 import { parseArgs } from 'node:util';
 import { NORMAL_SUB_PHONE, NORMAL_PHONE } from '../server/seed/plan';
 import { largeSqlite, password } from './large';
-import { openLargeBackend, startBenchBackend, type BenchBackend } from './terminals/backend';
+import { openLargeBackend, startBenchBackend, stockSns, type BenchBackend } from './terminals/backend';
 
 const stock = 5_000;
 const runs = 21;
@@ -17,7 +17,6 @@ const sizeGoal = 20;
 const largeGoal = 2;
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const stockSns = (count: number) => Array.from({ length: count }, (_, i) => `00009${String(i).padStart(15, '0')}`);
 
 interface Case {
   label: string;

@@ -31,6 +31,9 @@ export interface BenchBackend {
 /** The first digits of the added stock's SNs, which no seeded terminal has. */
 const stockPrefix = '00009';
 
+/** The SNs of the first `count` terminals of the added stock. */
+export const stockSns = (count: number): string[] => Array.from({ length: count }, (_, i) => `${stockPrefix}${String(i).padStart(15, '0')}`);
+
 /** Gives the agent `count` more unbound 电签 terminals, SNs "00009" and 15 digits. */
 async function addStock(db: Db, phone: string, count: number): Promise<number> {
   const { query } = db;
@@ -45,9 +48,9 @@ async function addStock(db: Db, phone: string, count: number): Promise<number> {
     .executeTakeFirstOrThrow();
   const { last } = await query.selectFrom('terminals').select(sql<number>`coalesce(max(id), 0)`.as('last')).executeTakeFirstOrThrow();
   const records = new Records();
-  for (let i = 0; i < count; i++) {
+  for (const [i, sn] of stockSns(count).entries()) {
     records.insert('terminals', {
-      id: last + 1 + i, sn: `${stockPrefix}${String(i).padStart(15, '0')}`, terminal_type: 1, policy_id: policyId, agent_id: agentId,
+      id: last + 1 + i, sn, terminal_type: 1, policy_id: policyId, agent_id: agentId,
       merchant_id: null, stocked_at: '2024-06-01 10:00:00', bound_at: null, activated_at: null, fake_activated: 0, dabiao_at: null,
     });
   }

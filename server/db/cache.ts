@@ -56,8 +56,8 @@ export class ReadCache<Value> {
       this.values.clear();
       this.readAt = before;
     }
-    const known = this.values.get(key);
-    if (known !== undefined) return known;
+    // A value may be undefined (nothing found), which is kept like any other.
+    if (this.values.has(key)) return this.values.get(key) as Value;
     const value = await load();
     // Kept only when nothing was written while it was read.
     if ((await this.db.engine.dataVersion()) === before && this.readAt === before) {

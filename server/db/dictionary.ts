@@ -13,8 +13,7 @@ export interface DictEntry {
 
 export class Dictionary {
   private readonly read: (type: string, key: string) => Promise<DictEntry[]>;
-  // null for an entry that is not there, which is kept as well.
-  private readonly entries: ReadCache<DictEntry | null>;
+  private readonly entries: ReadCache<DictEntry | undefined>;
 
   constructor(db: Db) {
     this.read = compiledOnce(db, 2, (query, type: string, key: string) =>
@@ -22,8 +21,7 @@ export class Dictionary {
     this.entries = new ReadCache(db, 1_000);
   }
 
-  async entryOf(type: string, key: string): Promise<DictEntry | undefined> {
-    const entry = await this.entries.get(`${type}\u0000${key}`, async () => (await this.read(type, key))[0] ?? null);
-    return entry ?? undefined;
+  entryOf(type: string, key: string): Promise<DictEntry | undefined> {
+    return this.entries.get(`${type}\u0000${key}`, async () => (await this.read(type, key))[0]);
   }
 }

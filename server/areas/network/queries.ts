@@ -29,7 +29,7 @@ export interface AgentRef {
 export class Network {
   // The agents a session may read, kept until the next write: the template screens look the
   // sub-agent up on every request.
-  private readonly readableAgents: ReadCache<AgentRef[]>;
+  private readonly readableAgents: ReadCache<AgentRef | undefined>;
 
   constructor(private readonly db: Db) {
     this.readableAgents = new ReadCache(db);
@@ -53,17 +53,16 @@ export class Network {
   }
 
   /** The agent with this number if he is `head` himself or below him; undefined otherwise. */
-  async readable(head: number, agentNo: string): Promise<AgentRef | undefined> {
+  readable(head: number, agentNo: string): Promise<AgentRef | undefined> {
     const number = agentNo.trim();
-    const [found] = await this.readableAgents.get(`${head}\u0000${number}`, () =>
+    return this.readableAgents.get(`${head}\u0000${number}`, () =>
       this.db.query
         .selectFrom('agents as a')
         .innerJoin('agent_tree as t', (join) => join.onRef('t.descendant_id', '=', 'a.id').on('t.ancestor_id', '=', head))
         .select(['a.id', 'a.parent_id'])
         .where('a.agent_no', '=', number)
-        .execute(),
+        .executeTakeFirst(),
     );
-    return found;
   }
 }
 
