@@ -32,6 +32,7 @@ export function compiledOnce<Args extends readonly unknown[], Row>(db: Db, arity
     compiled ??= compile(db, arity, build);
     const { query, slots } = compiled;
     const parameters = query.parameters.map((value, index) => (slots[index] >= 0 ? args[slots[index]] : value));
-    return (await db.query.executeQuery<Row>({ ...query, parameters })).rows;
+    // A literal of the query's own fields: a spread with a property after it is slow in V8.
+    return (await db.query.executeQuery<Row>({ sql: query.sql, query: query.query, queryId: query.queryId, parameters })).rows;
   };
 }
