@@ -1,6 +1,7 @@
 // The SQL of the funds area: the income filter's totals by kind and its rows a page at a time,
 // the withdrawal and movement records, and the withdrawal's debit.
 import { sql, type SelectQueryBuilder } from 'kysely';
+import { compiledOnce } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
 import { Kind, type KindCode, type KindName } from '../../db/rows';
 import type { Schema } from '../../db/schema';
@@ -115,32 +116,56 @@ export class IncomeQueries {
 }
 
 /**
- * The rows of a page of `of` and the count of all its rows, in one statement: the count is a
- * column of every row; a page past the last has none, and then it is counted on its own.
+ * The rows of a page of `of` and the count of all its rows, in one statement built and compiled
+ * once: the count is a column of every row; a page past the last has none, and then it is
+ * counted on its own.
  */
-async function countedPage<Table extends keyof Schema, Row>(
-  of: SelectQueryBuilder<Schema, Table, object>,
+function countedPages<Args extends unknown[], Table extends keyof Schema, Row>(
+  db: Db,
+  arity: Args['length'],
+  of: (query: Db['query'], ...args: Args) => SelectQueryBuilder<Schema, Table, object>,
   page: (of: SelectQueryBuilder<Schema, Table, object>) => SelectQueryBuilder<Schema, Table, Row>,
-): Promise<{ rows: Row[]; total: number }> {
-  const count = of.select((eb) => eb.fn.countAll<number>().as('total'));
-  const found = await page(of).select(() => count.as('total')).execute();
-  const total = found[0]?.total ?? (await count.executeTakeFirstOrThrow()).total;
-  return { rows: found, total };
+): (args: Args, slice: Slice) => Promise<{ rows: Row[]; total: number }> {
+  const count = (query: Db['query'], args: Args) => of(query, ...args).select((eb) => eb.fn.countAll<number>().as('total'));
+  const rows = compiledOnce(db, arity + 2, (query, ...given: [...Args, number, number]) => {
+    const args = given.slice(0, arity) as Args;
+    return page(of(query, ...args))
+      .select(() => count(query, args).as('total'))
+      .limit(given[arity] as number)
+      .offset(given[arity + 1] as number);
+  });
+  const total = compiledOnce(db, arity, (query, ...args: Args) => count(query, args));
+  return async (args, slice) => {
+    const found = await rows(...args, slice.limit, slice.offset);
+    return { rows: found, total: found[0]?.total ?? (await total(...args))[0]?.total ?? 0 };
+  };
 }
 
 export class AccountRecords {
-  constructor(private readonly db: Db) {}
+  private readonly withdrawals;
+  private readonly movements;
 
-  async withdrawalsOf(agent: number, slice: Slice): Promise<{ rows: WithdrawalRecord[]; total: number }> {
-    const of = this.db.query.selectFrom('withdrawals').where('agent_id', '=', agent);
-    return countedPage(of, (page) =>
-      page.select(['card_no', 'amount_cents', 'status', 'remarks', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(slice.limit).offset(slice.offset),
+  constructor(db: Db) {
+    this.withdrawals = countedPages(
+      db,
+      1,
+      (query, agent: number) => query.selectFrom('withdrawals').where('agent_id', '=', agent),
+      (page) => page.select(['card_no', 'amount_cents', 'status', 'remarks', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc'),
+    );
+    this.movements = countedPages(
+      db,
+      2,
+      (query, agent: number, type: MovementType) => query.selectFrom('account_movements').where('agent_id', '=', agent).where('amt_type', '=', type),
+      (page) => page.select(['amount_cents', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc'),
     );
   }
 
-  async movementsOf(agent: number, type: MovementType, slice: Slice): Promise<{ rows: MovementRecord[]; total: number }> {
-    const of = this.db.query.selectFrom('account_movements').where('agent_id', '=', agent).where('amt_type', '=', type);
-    return countedPage(of, (page) => page.select(['amount_cents', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(slice.limit).offset(slice.offset));
+  withdrawalsOf(agent: number, slice: Slice): Promise<{ rows: WithdrawalRecord[]; total: number }> {
+    return this.withdrawals([agent], slice);
+  }
+
+  movementsOf(agent: number, type: MovementType, slice: Slice): Promise<{ rows: MovementRecord[]; total: number }> {
+    return this.movements([agent, type], slice);
   }
 }
 

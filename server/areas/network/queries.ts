@@ -205,32 +205,32 @@ export interface NewRates {
 export const NOT_OWN_MERCHANT = '该商户不是您的商户';
 
 export class Merchants {
-  constructor(private readonly db: Db) {}
+  private readonly page;
+  private readonly count;
 
-  async pageOf(agent: number, pageNum: number, pageSize: number): Promise<{ rows: MerchantListRow[]; total: number }> {
-    const { query } = this.db;
+  constructor(private readonly db: Db) {
     // The page's merchants are found on the index (agent, registration time) alone, and only
     // they are joined: a deep page skips index entries, not joined rows; in the page's own
-    // order, so that nothing is sorted again.
-    const page = query
-      .selectFrom('merchants')
-      .select(['id', 'created_at'])
-      .where('agent_id', '=', agent)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(pageSize)
-      .offset((pageNum - 1) * pageSize);
-    const rows = await query
-      .selectFrom(page.as('page'))
-      .innerJoin('merchants as m', 'm.id', 'page.id')
-      .leftJoin('terminals as t', 't.merchant_id', 'm.id')
-      // His count of merchants comes with the page's rows; a page past the last reads it on its own.
-      .leftJoin('merchant_counts as c', (join) => join.on('c.agent_id', '=', agent))
-      .select(['m.id', 'm.name', 'm.state', 'm.merchant_no', sql<string>`coalesce(t.sn, '')`.as('sn'), 'c.merchants'])
-      .orderBy('page.created_at', 'desc')
-      .orderBy('page.id', 'desc')
-      .execute();
-    const counted = rows[0] ?? (await query.selectFrom('merchant_counts').select('merchants').where('agent_id', '=', agent).executeTakeFirst());
+    // order, so that nothing is sorted again. His count of merchants comes with the page's
+    // rows; a page past the last reads it on its own.
+    this.page = compiledOnce(db, 3, (query, agent: number, limit: number, offset: number) =>
+      query
+        .selectFrom(
+          query.selectFrom('merchants').select(['id', 'created_at']).where('agent_id', '=', agent).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).as('page'),
+        )
+        .innerJoin('merchants as m', 'm.id', 'page.id')
+        .leftJoin('terminals as t', 't.merchant_id', 'm.id')
+        .leftJoin('merchant_counts as c', (join) => join.on('c.agent_id', '=', agent))
+        .select(['m.id', 'm.name', 'm.state', 'm.merchant_no', sql<string>`coalesce(t.sn, '')`.as('sn'), 'c.merchants'])
+        .orderBy('page.created_at', 'desc')
+        .orderBy('page.id', 'desc'),
+    );
+    this.count = compiledOnce(db, 1, (query, agent: number) => query.selectFrom('merchant_counts').select('merchants').where('agent_id', '=', agent));
+  }
+
+  async pageOf(agent: number, pageNum: number, pageSize: number): Promise<{ rows: MerchantListRow[]; total: number }> {
+    const rows = await this.page(agent, pageSize, (pageNum - 1) * pageSize);
+    const counted = rows[0] ?? (await this.count(agent))[0];
     return { rows, total: counted?.merchants ?? 0 };
   }
 
