@@ -31,8 +31,22 @@ export class Network {
   // sub-agent up on every request.
   private readonly readableAgents: ReadCache<AgentRef | undefined>;
 
+  private readonly subAgents;
+  private readonly subAgentCount;
+
   constructor(private readonly db: Db) {
     this.readableAgents = new ReadCache(db);
+    const count = (query: Db['query'], parent: number) => query.selectFrom('agents').select((eb) => eb.fn.countAll<number>().as('total')).where('parent_id', '=', parent);
+    // The count of all his sub-agents comes with the page's rows; a page past the last counts on its own.
+    this.subAgents = compiledOnce(db, 4, (query, parent: number, month: string, limit: number, offset: number) =>
+      sql<SubAgentRow & { total: number }>`SELECT a.id, a.agent_no, a.name, a.phone,
+        coalesce(sum(s.activations), 0) AS activations, coalesce(sum(s.trans_cents), 0) AS trans_cents, (${count(query, parent)}) AS total
+      FROM (SELECT id FROM agents WHERE parent_id = ${parent} ORDER BY id LIMIT ${limit} OFFSET ${offset}) page
+      JOIN agents a ON a.id = page.id
+      LEFT JOIN branch_stats s ON s.agent_id = a.id AND s.terminal_type IN (0, 1, 2) AND s.period = ${month}
+      GROUP BY a.id ORDER BY a.id`,
+    );
+    this.subAgentCount = compiledOnce(db, 1, count);
   }
 
   /**
@@ -40,16 +54,8 @@ export class Network {
    * branches: three lookups of the key (agent, family, period) each, for the page's agents only.
    */
   async subAgentPage(parent: number, month: string, pageNum: number, pageSize: number): Promise<{ rows: SubAgentRow[]; total: number }> {
-    const { query } = this.db;
-    // The count of all his sub-agents comes with the page's rows; a page past the last counts on its own.
-    const count = query.selectFrom('agents').select((eb) => eb.fn.countAll<number>().as('total')).where('parent_id', '=', parent);
-    const { rows } = await sql<SubAgentRow & { total: number }>`SELECT a.id, a.agent_no, a.name, a.phone,
-        coalesce(sum(s.activations), 0) AS activations, coalesce(sum(s.trans_cents), 0) AS trans_cents, (${count}) AS total
-      FROM (SELECT id FROM agents WHERE parent_id = ${parent} ORDER BY id LIMIT ${pageSize} OFFSET ${(pageNum - 1) * pageSize}) page
-      JOIN agents a ON a.id = page.id
-      LEFT JOIN branch_stats s ON s.agent_id = a.id AND s.terminal_type IN (0, 1, 2) AND s.period = ${month}
-      GROUP BY a.id ORDER BY a.id`.execute(query);
-    return { rows, total: rows[0]?.total ?? (await count.executeTakeFirstOrThrow()).total };
+    const rows = await this.subAgents(parent, month, pageSize, (pageNum - 1) * pageSize);
+    return { rows, total: rows[0]?.total ?? (await this.subAgentCount(parent))[0]?.total ?? 0 };
   }
 
   /** The agent with this number if he is `head` himself or below him; undefined otherwise. */
