@@ -3,6 +3,7 @@
 import { sql } from 'kysely';
 import type { BodyOf, DataOf, TerminalRow, terminalList } from '../../../contract';
 import { ReadCache } from '../../db/cache';
+import { compiledOnce } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
 import { fail } from '../../http/envelope';
 import { refusal, type MoveWords, type Refused } from './moveRefusal';
@@ -35,7 +36,13 @@ interface Counts {
 const bindTexts = ['未绑定', '已绑定'] as const;
 
 export class TerminalLists {
-  constructor(private readonly db: Db) {}
+  private readonly unbound;
+
+  constructor(private readonly db: Db) {
+    this.unbound = compiledOnce(db, 1, (query, agent: number) =>
+      query.selectFrom('terminals').select('sn').where('agent_id', '=', agent).where('bind_status', '=', 0).orderBy('sn'),
+    );
+  }
 
   // Only the conditions a filter has are written: each shape then reads its own index in SN
   // order, (agent, SN) or (agent, bind state, SN), and stops at the page.
@@ -80,8 +87,7 @@ export class TerminalLists {
 
   /** The SNs of the agent's unbound terminals, in SN order. */
   async unboundOf(agent: number): Promise<string[]> {
-    const rows = await this.db.query.selectFrom('terminals').select('sn').where('agent_id', '=', agent).where('bind_status', '=', 0).orderBy('sn').execute();
-    return rows.map((row) => row.sn);
+    return (await this.unbound(agent)).map((row) => row.sn);
   }
 }
 
