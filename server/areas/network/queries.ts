@@ -83,7 +83,15 @@ type TemplateSide = (typeof templateSides)[number];
 
 export type TemplatesOfAgent = Partial<Record<TemplateSide, Template>>;
 
-const pickedSides = sql.join(templateSides.flatMap((side) => [sql.raw(`${side}.id AS ${side}_id`), ...templateColumns.map((column) => sql.raw(`${side}.${column} AS ${side}_${column}`))]));
+/** The names of each side's id and of its values (in the order of `templateColumns`) in the read's row. */
+const sideNames = Object.fromEntries(templateSides.map((side) => [side, { id: `${side}_id`, values: templateColumns.map((column) => `${side}_${column}`) }])) as Record<
+  TemplateSide,
+  { id: string; values: string[] }
+>;
+
+const pickedSides = sql.join(
+  templateSides.flatMap((side) => [sql.raw(`${side}.id AS ${sideNames[side].id}`), ...templateColumns.map((column, index) => sql.raw(`${side}.${column} AS ${sideNames[side].values[index]}`))]),
+);
 
 export class Templates {
   private readonly templatesUnder;
@@ -107,7 +115,10 @@ export class Templates {
   async readableUnder(head: number, agentNo: string, policy: number): Promise<TemplatesOfAgent | undefined> {
     const [row] = await this.templatesUnder(head, policy, agentNo.trim());
     if (!row) return undefined;
-    const sideOf = (side: TemplateSide): Template | undefined => (row[`${side}_id`] === null ? undefined : templateFrom((column) => row[`${side}_${column}`] as number));
+    const sideOf = (side: TemplateSide): Template | undefined => {
+      const names = sideNames[side];
+      return row[names.id] === null ? undefined : templateFrom((_column, index) => row[names.values[index]] as number);
+    };
     const base = sideOf('base');
     return { own: sideOf('own'), parent: row.agent_parent === null ? base : sideOf('parent'), base };
   }

@@ -44,9 +44,14 @@ export function templateOf(row: TemplateValues): Template {
   return templateFrom((column) => row[column]);
 }
 
-/** A template from its stored values, read by column. */
-export function templateFrom(valueOf: (column: keyof TemplateValues) => number): Template {
-  return Object.fromEntries(policyFields.map((field) => [field, valueOf(fields[field].column)])) as Template;
+/**
+ * A template from its stored values, read by column (and its place in `templateColumns`). Filled
+ * field by field in one order, so every template has the same shape and costs no entry lists.
+ */
+export function templateFrom(valueOf: (column: keyof TemplateValues, index: number) => number): Template {
+  const template = {} as Template;
+  for (let index = 0; index < policyFields.length; index++) template[policyFields[index]] = valueOf(fields[policyFields[index]].column, index);
+  return template;
 }
 
 /** The columns of a template, as they are stored. */
@@ -57,5 +62,7 @@ export function columnsOf(template: Template): TemplateValues {
 }
 
 export function recordOf(template: Template): PolicyRecord {
-  return Object.fromEntries(policyFields.map((field) => [field, shown(field, template[field])])) as PolicyRecord;
+  const record = {} as PolicyRecord;
+  for (const field of policyFields) record[field] = shown(field, template[field]);
+  return record;
 }
