@@ -6,13 +6,16 @@
  * malformed escape.
  */
 export function routedPath(url: string): string {
-  const [path] = url.split('?');
-  return path.replace(/%([0-7][0-9a-fA-F])/g, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const end = url.indexOf('?');
+  const path = end === -1 ? url : url.slice(0, end);
+  // Every request asks, twice: a path without escapes (nearly all) is taken as it is.
+  return path.includes('%') ? path.replace(/%([0-7][0-9a-fA-F])/g, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16))) : path;
 }
 
 /** True for a path under "/app", whatever the case of its letters or the slashes it repeats. */
 export function isApiPath(url: string): boolean {
-  const path = routedPath(url).replace(/\/{2,}/g, '/').toLowerCase();
+  const routed = routedPath(url);
+  const path = (routed.includes('//') ? routed.replace(/\/{2,}/g, '/') : routed).toLowerCase();
   return path === '/app' || path.startsWith('/app/');
 }
 
