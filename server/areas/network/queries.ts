@@ -221,9 +221,18 @@ export interface NewRates {
 
 export const NOT_OWN_MERCHANT = '该商户不是您的商户';
 
+/** One of the agent's merchants and his rates. */
+const ratesQuery = (query: Db['query'], agent: number, merchant: number) =>
+  query
+    .selectFrom('merchants')
+    .select(['policy_id', 'debit_rate_e4', 'credit_rate_e4', 'wechat_qr_rate_e4', 'alipay_qr_rate_e4', 'service_fee_cents'])
+    .where('agent_id', '=', agent)
+    .where('id', '=', merchant);
+
 export class Merchants {
   private readonly page;
   private readonly count;
+  private readonly rates;
 
   constructor(private readonly db: Db) {
     // The page's merchants are found on the index (agent, registration time) alone, and only
@@ -243,6 +252,7 @@ export class Merchants {
         .orderBy('page.id', 'desc'),
     );
     this.count = compiledOnce(db, 1, (query, agent: number) => query.selectFrom('merchant_counts').select('merchants').where('agent_id', '=', agent));
+    this.rates = compiledOnce(db, 2, ratesQuery);
   }
 
   async pageOf(agent: number, pageNum: number, pageSize: number): Promise<{ rows: MerchantListRow[]; total: number }> {
@@ -252,18 +262,13 @@ export class Merchants {
   }
 
   /** One of the agent's merchants; undefined for anyone else's. */
-  ratesOf(agent: number, merchant: number, { query } = this.db): Promise<MerchantRateRow | undefined> {
-    return query
-      .selectFrom('merchants')
-      .select(['policy_id', 'debit_rate_e4', 'credit_rate_e4', 'wechat_qr_rate_e4', 'alipay_qr_rate_e4', 'service_fee_cents'])
-      .where('agent_id', '=', agent)
-      .where('id', '=', merchant)
-      .executeTakeFirst();
+  async ratesOf(agent: number, merchant: number): Promise<MerchantRateRow | undefined> {
+    return (await this.rates(agent, merchant))[0];
   }
 
   change(agent: number, merchant: number, change: NewRates): Promise<void> {
     return write(this.db, async (trx) => {
-      const current = await this.ratesOf(agent, merchant, trx);
+      const current = await ratesQuery(trx.query, agent, merchant).executeTakeFirst();
       if (!current) throw fail(NOT_OWN_MERCHANT);
       const own = await templateRow(trx, agent, current.policy_id);
       if (!own) throw fail('您没有该商户政策的模板,不能修改费率');
