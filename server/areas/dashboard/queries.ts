@@ -1,6 +1,7 @@
 // The SQL of the dashboard: figures of an agent's branch read from the running totals, its
 // volume between two moments, and terminal counts.
 import { sql } from 'kysely';
+import { compiledOnce } from '../../db/compiledOnce';
 import type { Db } from '../../db/db';
 
 export interface BranchTotals {
@@ -19,7 +20,19 @@ function byFamily<Row extends { terminal_type: number }>(rows: Row[], value: (ro
 }
 
 export class BranchStats {
-  constructor(private readonly db: Db) {}
+  // Read on every request (a cache would seldom be asked the same two moments twice), so built and compiled once.
+  private readonly volume;
+
+  constructor(private readonly db: Db) {
+    this.volume = compiledOnce(db, 5, (_query, agentId: number, startDay: string, endDay: string, end: string, endOfDay: string) =>
+      sql<{ cents: number }>`SELECT
+        (SELECT coalesce(sum(s.trans_cents), 0) FROM branch_stats s
+          WHERE s.agent_id = ${agentId} AND s.terminal_type IN (0, 1, 2) AND s.period >= ${startDay} AND s.period <= ${endDay} AND length(s.period) = 10)
+        - (SELECT coalesce(sum(x.amount_cents), 0) FROM transactions x
+          WHERE x.trans_time > ${end} AND x.trans_time <= ${endOfDay}
+            AND EXISTS (SELECT 1 FROM agent_tree t WHERE t.ancestor_id = ${agentId} AND t.descendant_id = x.agent_id)) AS cents`,
+    );
+  }
 
   /** Volume, activations and new merchants of one family in a period ('' for all time). */
   async totalsOf(agentId: number, terminalType: number, period: string): Promise<BranchTotals> {
@@ -87,15 +100,10 @@ export class BranchStats {
    * found by their time, then kept if the branch's.
    */
   async branchVolume(agentId: number, start: string, end: string): Promise<number> {
-    const [startDay, endDay] = [start.slice(0, 10), end.slice(0, 10)];
     if (start > end) return 0;
-    const { rows } = await sql<{ cents: number }>`SELECT
-        (SELECT coalesce(sum(s.trans_cents), 0) FROM branch_stats s
-          WHERE s.agent_id = ${agentId} AND s.terminal_type IN (0, 1, 2) AND s.period >= ${startDay} AND s.period <= ${endDay} AND length(s.period) = 10)
-        - (SELECT coalesce(sum(x.amount_cents), 0) FROM transactions x
-          WHERE x.trans_time > ${end} AND x.trans_time <= ${`${endDay} 23:59:59`}
-            AND EXISTS (SELECT 1 FROM agent_tree t WHERE t.ancestor_id = ${agentId} AND t.descendant_id = x.agent_id)) AS cents`.execute(this.db.query);
-    return rows[0]?.cents ?? 0;
+    const endDay = end.slice(0, 10);
+    const [row] = await this.volume(agentId, start.slice(0, 10), endDay, end, `${endDay} 23:59:59`);
+    return row?.cents ?? 0;
   }
 
   agent(agentId: number): Promise<{ id: number; short_name: string } | undefined> {
