@@ -1,16 +1,17 @@
 // Backend throughput: requests per second and p99 latency of every read route an agent's
 // screens send, signed in, each against a bare Fastify route answering a constant envelope in
-// the same process and the same run; on SQLite and on PostgreSQL (a throw-away cluster), one
-// instance each, on the demo data and on the large network (`npm run seed:large`, a hundred
-// times the demo). Goals: on the demo data every route at least half the bare route's rate
-// with a p99 of at most 10 ms at 50 connections, and page 50 of a list at most 1.2x page 1; on
-// the large network every route within 1.5x of its demo rate, p99 at most 15 ms. The server
-// runs in a child process on its own core, the load generator on others. Fails when a goal is
-// missed. `-- --engine sqlite|postgres` and `--data demo|large` run one of each only. The
+// the same process, loaded just before and just after it; on SQLite and on PostgreSQL (a
+// throw-away cluster), one instance each, on the demo data and on the large network (`npm run
+// seed:large`, a hundred times the demo), the two loaded route by route in turns. Goals: on the
+// demo data every route at least half the bare route's rate with a p99 of at most 10 ms at 50
+// connections, and page 50 of a list at most 1.2x page 1; on the large network every route
+// within 1.5x of its demo cost, p99 at most 15 ms. Each backend runs in a child process on the
+// server's core (idle but for the one loaded), the load generator on others. Fails when a goal
+// is missed. `-- --engine sqlite|postgres` and `--data demo|large` run one of each only. The
 // large SQLite file is kept (QUENVO_BENCH_LARGE_DB, or data/bench/large.sqlite) and made when
 // missing; on PostgreSQL it is made in the throw-away cluster.
 import { fileURLToPath } from 'node:url';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -79,18 +80,14 @@ interface Measured {
   route: ReadRoute;
   rps: number;
   p99: number;
+  /** The bare route's rate measured beside it (the mean of the runs just before and after). */
+  bare: number;
 }
 
 async function load(url: string, token: string, body: object, duration: number): Promise<{ rps: number; p99: number }> {
   const result = await postLoad({ url, token, body: JSON.stringify(body), connections, duration });
   if (result.failed > 0) throw new Error(`${url}: ${result.failed} failed requests`);
   return result;
-}
-
-
-interface Run {
-  bare: { rps: number; p99: number };
-  results: Measured[];
 }
 
 /**
@@ -105,51 +102,76 @@ async function drained(bare: string): Promise<void> {
   }
 }
 
-/** Loads the bare route and every read route of a backend on `db`. */
-async function measure(db: string): Promise<Run> {
-  const pinned = canPin();
+/** A backend on `db` in a child process on the server's core, and where it listens. */
+async function started(db: string, pinned: boolean): Promise<{ child: ChildProcess; served: Served }> {
   const command = pinned ? 'taskset' : process.execPath;
   const args = [...(pinned ? ['-c', serverCore, process.execPath] : []), '--import', 'tsx', fileURLToPath(import.meta.url), '--serve', db];
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, QUENVO_DEMO_PASSWORD: password } });
+  const [line] = (await Promise.race([
+    once(createInterface({ input: child.stdout }), 'line'),
+    once(child, 'exit').then(() => Promise.reject(new Error('the backend ended before listening'))),
+  ])) as [string];
+  return { child, served: JSON.parse(line) as Served };
+}
+
+/**
+ * Loads every read route of a backend on each of `dbs` (all on the server's core, idle but for
+ * the one loaded), route by route in turns, each followed by its backend's bare route: this
+ * machine's speed drifts over minutes, and a route is compared only with what was measured
+ * beside it (the bare route, and the same route on the other data).
+ */
+async function measure(dbs: string[]): Promise<Measured[][]> {
+  const pinned = canPin();
+  const backends: { child: ChildProcess; served: Served }[] = [];
   try {
-    const [line] = (await Promise.race([
-      once(createInterface({ input: child.stdout }), 'line'),
-      once(child, 'exit').then(() => Promise.reject(new Error('the backend ended before listening'))),
-    ])) as [string];
-    const served = JSON.parse(line) as Served;
+    for (const db of dbs) backends.push(await started(db, pinned));
     if (pinned) execFileSync('taskset', ['-a', '-p', '-c', loadCores, String(process.pid)], { stdio: 'ignore' });
     else console.log('taskset is missing: server and load generator share the cores');
-
-    await load(served.bare, '', {}, warmupSeconds);
-    const bare = await load(served.bare, '', {}, seconds);
-    const results: Measured[] = [];
-    for (const route of readRoutes(served.records)) {
-      const url = served.app + route.path;
-      await expectAnswered(url, served.token, JSON.stringify(route.body));
-      await load(url, served.token, route.body, warmupSeconds);
-      results.push({ route, ...(await load(url, served.token, route.body, seconds)) });
-      await drained(served.bare);
+    const bareBefore: number[] = [];
+    for (const { served } of backends) {
+      await load(served.bare, '', {}, warmupSeconds);
+      bareBefore.push((await load(served.bare, '', {}, seconds)).rps);
     }
-    return { bare, results };
+    const runs: Measured[][] = backends.map(() => []);
+    const routesOf = backends.map(({ served }) => readRoutes(served.records));
+    for (let index = 0; index < routesOf[0].length; index++) {
+      for (const [at, { served }] of backends.entries()) {
+        const route = routesOf[at][index];
+        const url = served.app + route.path;
+        await expectAnswered(url, served.token, JSON.stringify(route.body));
+        await load(url, served.token, route.body, warmupSeconds);
+        const measured = await load(url, served.token, route.body, seconds);
+        await drained(served.bare);
+        await load(served.bare, '', {}, warmupSeconds);
+        const bareAfter = (await load(served.bare, '', {}, seconds)).rps;
+        runs[at].push({ route, ...measured, bare: (bareBefore[at] + bareAfter) / 2 });
+        bareBefore[at] = bareAfter;
+      }
+    }
+    return runs;
   } finally {
-    child.kill('SIGTERM');
+    for (const { child } of backends) child.kill('SIGTERM');
   }
 }
 
+const ratioOf = (measured: Measured) => measured.rps / measured.bare;
+
 /** Prints a run on the demo data against the bare route; the misses, as lines. */
-function reportDemo(engine: string, { bare, results }: Run): string[] {
+function reportDemo(engine: string, results: Measured[]): string[] {
   const misses: string[] = [];
-  console.log(`\n${engine}, demo data: ${connections} connections, ${seconds} s each after ${warmupSeconds} s warm-up`);
-  console.log(`${'bare Fastify route'.padEnd(40)} ${bare.rps.toFixed(0).padStart(7)} req/s  p99 ${bare.p99} ms`);
-  for (const { route, rps, p99 } of results) {
-    const ratio = rps / bare.rps;
+  console.log(`\n${engine}, demo data: ${connections} connections, ${seconds} s each after ${warmupSeconds} s warm-up, each against the bare route measured beside it`);
+  for (const measured of results) {
+    const { route, rps, p99, bare } = measured;
+    const ratio = ratioOf(measured);
     const missed = [ratio < ratioGoal ? `ratio below ${ratioGoal}` : '', p99 > p99GoalMs ? `p99 above ${p99GoalMs} ms` : ''].filter(Boolean);
     if (missed.length) misses.push(`${engine} ${route.label}: ${missed.join(', ')}`);
-    console.log(`${route.label.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(3)} ms  ratio ${ratio.toFixed(2)}  ${missed.length ? `MISSES: ${missed.join(', ')}` : ''}`);
+    console.log(
+      `${route.label.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(3)} ms  bare ${bare.toFixed(0).padStart(6)}  ratio ${ratio.toFixed(2)}  ${missed.length ? `MISSES: ${missed.join(', ')}` : ''}`,
+    );
   }
   for (const deep of results.filter(({ route }) => route.deepPage)) {
     const first = results.find(({ route }) => route.path === deep.route.path && !route.deepPage)!;
-    const cost = first.rps / deep.rps;
+    const cost = ratioOf(first) / ratioOf(deep);
     const missed = cost > pageCostGoal;
     if (missed) misses.push(`${engine} ${deep.route.label}: ${cost.toFixed(2)}x page 1`);
     console.log(`${deep.route.label} costs ${cost.toFixed(2)}x page 1  ${missed ? `MISSES: above ${pageCostGoal}` : ''}`);
@@ -157,13 +179,14 @@ function reportDemo(engine: string, { bare, results }: Run): string[] {
   return misses;
 }
 
-/** Prints a run on the large network against the same engine's demo run; the misses, as lines. */
-function reportLarge(engine: string, large: Run, demo: Run | undefined): string[] {
+/** Prints a run on the large network against the same engine's demo run, each against its bare route; the misses, as lines. */
+function reportLarge(engine: string, large: Measured[], demo: Measured[] | undefined): string[] {
   const misses: string[] = [];
-  console.log(`\n${engine}, large network: against the demo data${demo ? '' : ' (not measured in this run: p99 only)'}`);
-  for (const { route, rps, p99 } of large.results) {
-    const before = demo?.results.find((result) => result.route.label === route.label);
-    const cost = before ? before.rps / rps : undefined;
+  console.log(`\n${engine}, large network: against the demo data${demo ? ' measured in turns with it' : ' (not measured in this run: p99 only)'}`);
+  for (const measured of large) {
+    const { route, rps, p99 } = measured;
+    const before = demo?.find((result) => result.route.label === route.label);
+    const cost = before ? ratioOf(before) / ratioOf(measured) : undefined;
     const missed = [
       rps === 0 ? `no answer within ${seconds} s` : '',
       cost !== undefined && cost > largeCostGoal ? `${cost.toFixed(2)}x its demo cost` : '',
@@ -183,9 +206,12 @@ async function main(): Promise<void> {
   const sets = values.data ? [values.data] : ['demo', 'large'];
   const misses: string[] = [];
   const onEngine = async (engine: string, demoAt: string, largeAt: () => string) => {
-    const demo = sets.includes('demo') ? await measure(demoAt) : undefined;
+    const withDemo = sets.includes('demo');
+    const withLarge = sets.includes('large');
+    const runs = await measure([...(withDemo ? [demoAt] : []), ...(withLarge ? [largeAt()] : [])]);
+    const demo = withDemo ? runs[0] : undefined;
     if (demo) misses.push(...reportDemo(engine, demo));
-    if (sets.includes('large')) misses.push(...reportLarge(engine, await measure(largeAt()), demo));
+    if (withLarge) misses.push(...reportLarge(engine, runs[runs.length - 1], demo));
   };
   if (engines.includes('sqlite')) {
     // The demo data on a file too, as a server keeps it: a file read through its log costs more
