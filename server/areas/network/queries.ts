@@ -117,7 +117,7 @@ export class Templates {
     if (!row) return undefined;
     const sideOf = (side: TemplateSide): Template | undefined => {
       const names = sideNames[side];
-      return row[names.id] === null ? undefined : templateFrom((_column, index) => row[names.values[index]] as number);
+      return row[names.id] === null ? undefined : templateFrom((index) => row[names.values[index]] as number);
     };
     const base = sideOf('base');
     return { own: sideOf('own'), parent: row.agent_parent === null ? base : sideOf('parent'), base };

@@ -40,22 +40,22 @@ export const decimalsOf = (field: PolicyField): number => (fields[field].unit ==
 /** A stored value as the API sends it: percent or yuan. */
 export const shown = (field: PolicyField, stored: number): number => (fields[field].unit === 'rate' ? percent(stored) : yuan(stored));
 
+/** The columns of a template, as they are stored, in the order of its fields. */
+export const templateColumns = policyFields.map((field) => fields[field].column);
+
 export function templateOf(row: TemplateValues): Template {
-  return templateFrom((column) => row[column]);
+  return templateFrom((index) => row[templateColumns[index]]);
 }
 
 /**
- * A template from its stored values, read by column (and its place in `templateColumns`). Filled
- * field by field in one order, so every template has the same shape and costs no entry lists.
+ * A template from its stored values, read by their place in `templateColumns`. Filled field by
+ * field in one order, so every template has the same shape and costs no entry lists.
  */
-export function templateFrom(valueOf: (column: keyof TemplateValues, index: number) => number): Template {
+export function templateFrom(valueAt: (index: number) => number): Template {
   const template = {} as Template;
-  for (let index = 0; index < policyFields.length; index++) template[policyFields[index]] = valueOf(fields[policyFields[index]].column, index);
+  for (let index = 0; index < policyFields.length; index++) template[policyFields[index]] = valueAt(index);
   return template;
 }
-
-/** The columns of a template, as they are stored. */
-export const templateColumns = policyFields.map((field) => fields[field].column);
 
 export function columnsOf(template: Template): TemplateValues {
   return Object.fromEntries(policyFields.map((field) => [fields[field].column, template[field]])) as unknown as TemplateValues;

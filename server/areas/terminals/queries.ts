@@ -58,8 +58,9 @@ export class TerminalLists {
     const filter: Filter = { agent, bind: body.bindStatus == null ? null : Number(body.bindStatus), sn: body.sn ? body.sn.trim() || null : null };
     const { query } = this.db;
     // The page's terminals are found on the index alone, and only they are joined: a deep page
-    // skips index entries, not joined rows; in the page's own order, so that nothing is sorted again. The agent's counts come with them, read in the same
-    // statement; a page past the last has no rows to carry them, and reads them on its own.
+    // skips index entries, not joined rows; in the page's own order, so that nothing is sorted
+    // again. The agent's counts come with them, read in the same statement; a page past the
+    // last has no rows to carry them, and reads them on its own.
     const rows = await sql<Row & Counts>`SELECT t.sn, t.bind_status, coalesce(m.name, '') AS merc_name, p.name AS policy_name,
         coalesce(c.bound, 0) AS bound, coalesce(c.unbound, 0) AS unbound
       FROM (SELECT t.id, t.sn FROM terminals t WHERE ${this.matching(filter)}
