@@ -8,6 +8,15 @@ import type { Db } from './db';
 
 const writeCounts = new WeakMap<BetterSqlite.Database, { count: number }>();
 
+// Every object a read cache has kept: it is handed out again as it is and never changed, so a
+// reply made of one can be written once and its text sent again (http/envelope.ts).
+const keptObjects = new WeakSet<object>();
+
+/** Whether `value` is an object a read cache keeps. */
+export function isKept(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && keptObjects.has(value);
+}
+
 /** Makes every writing statement and exec of this connection count; call it before preparing any. */
 export function countWrites(connection: BetterSqlite.Database): void {
   const counter = { count: 0 };
@@ -63,6 +72,7 @@ export class ReadCache<Value> {
     if ((await this.db.engine.dataVersion()) === before && this.readAt === before) {
       if (this.values.size >= this.maxEntries) this.values.clear();
       this.values.set(key, value);
+      if (typeof value === 'object' && value !== null) keptObjects.add(value);
     }
     return value;
   }

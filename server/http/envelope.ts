@@ -1,7 +1,8 @@
 // The reply envelope {code, msg, data} and the one way routes are declared: an endpoint of
 // the contract served as a POST whose handler returns the payload or throws an ApiError.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { isKept } from '../db/cache';
 import { REPLY_CODES, type Access, type BodyOf, type DataOf, type Endpoint, type ReplyCode } from '../../contract';
 
 /** A refusal the user sees: a non-zero code and a message. */
@@ -52,10 +53,13 @@ export interface RouteOptions<E extends Endpoint> {
 /**
  * Serves an endpoint of the contract: its body is checked by the contract's body schema and
  * its payload written through the `data` schema, so fields not in it never leave the server.
+ * A payload a read cache keeps is written once: its text is kept beside it (this route's
+ * schema wrote it) and sent again for as long as the cache hands out the same object.
  */
 export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, route: RouteOptions<E>): void {
   if (endpoint.access === 'public' && !route.rateLimit) throw new Error(`public endpoint ${endpoint.path} has no rate limit`);
   const reply200 = Type.Object({ code: Type.Integer(), msg: Type.String(), data: endpoint.data });
+  const texts = new WeakMap<object, ReturnType<FastifyReply['serialize']>>();
   app.post<{ Body: BodyOf<E> }>(
     endpoint.path,
     {
@@ -64,9 +68,17 @@ export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, rout
       config: { access: endpoint.access, ...(route.rateLimit ? { rateLimit: route.rateLimit } : {}) },
     },
     (request, reply) => {
+      const send = (data: DataOf<E>) => {
+        if (!isKept(data)) return reply.send({ code: 0, msg: '', data });
+        let text = texts.get(data);
+        if (text === undefined) {
+          text = reply.serialize({ code: 0, msg: '', data });
+          texts.set(data, text);
+        }
+        return reply.type(JSON_TYPE).send(text);
+      };
       const data = route.handle(request);
-      if (data instanceof Promise) return data.then((value) => reply.send({ code: 0, msg: '', data: value }));
-      return reply.send({ code: 0, msg: '', data });
+      return data instanceof Promise ? data.then(send) : send(data);
     },
   );
 }
