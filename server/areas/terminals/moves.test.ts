@@ -44,6 +44,17 @@ describe('transfer', () => {
     expect(stock.data).not.toContain('H01');
   });
 
+  it('shows in both stocks at once, read just before it, and so does the recall that undoes it', async () => {
+    const stock = async (as: AgentKey) => (await branch.call<string[]>(as, '/app/agent/getNobindSnList', {})).data;
+    const [head, sub] = [await stock('head'), await stock('sub')];
+    expect((await transfer(branch, 'head', branchAgents.sub.phone, ['H01'])).code).toBe(0);
+    expect(await stock('head')).toEqual(head.filter((sn) => sn !== 'H01'));
+    expect(await stock('sub')).toEqual([...sub, 'H01'].sort());
+    expect((await recall(branch, 'head', branchAgents.sub.phone, ['H01'])).code).toBe(0);
+    expect(await stock('head')).toEqual(head);
+    expect(await stock('sub')).toEqual(sub);
+  });
+
   it('reaches an agent two levels down and takes an SN named twice once', async () => {
     expect((await transfer(branch, 'head', branchAgents.subSub.phone, ['H02', 'H02'])).code).toBe(0);
     expect(await branch.holders(['H02'])).toEqual({ H02: branchAgents.subSub.id });

@@ -35,10 +35,18 @@ interface Counts {
 
 const bindTexts = ['未绑定', '已绑定'] as const;
 
+/** Agents whose unbound SNs are kept at once: each list is his whole stock. */
+const KEPT_STOCKS = 200;
+
 export class TerminalLists {
   private readonly unbound;
+  // The whole unbound stock of an agent is read again by the transfer screens each time they
+  // open, and a large stock costs milliseconds to read and write out: it is kept until the
+  // next write.
+  private readonly stocks: ReadCache<string[]>;
 
   constructor(private readonly db: Db) {
+    this.stocks = new ReadCache(db, KEPT_STOCKS);
     this.unbound = compiledOnce(db, 1, (query, agent: number) =>
       query.selectFrom('terminals').select('sn').where('agent_id', '=', agent).where('bind_status', '=', 0).orderBy('sn'),
     );
@@ -87,8 +95,8 @@ export class TerminalLists {
   }
 
   /** The SNs of the agent's unbound terminals, in SN order. */
-  async unboundOf(agent: number): Promise<string[]> {
-    return (await this.unbound(agent)).map((row) => row.sn);
+  unboundOf(agent: number): Promise<string[]> {
+    return this.stocks.get(String(agent), async () => (await this.unbound(agent)).map((row) => row.sn));
   }
 }
 
