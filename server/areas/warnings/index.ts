@@ -16,6 +16,7 @@ import {
   limitFakeActiveWarnDetail,
   silenceMerchant,
   type BodyOf,
+  type DataOf,
   type WarningKey,
 } from '../../../contract';
 import type { AreaOptions } from '../../backend';
@@ -47,6 +48,7 @@ export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backe
   const summaries = new ReadCache<Summary>(db);
   const lists = new ReadCache<Item[]>(db, KEPT_LISTS);
   const statistics = new ReadCache<ActivationStat>(db);
+  const qualifications = new ReadCache<DataOf<typeof dabiaoWarn>>(db, KEPT_LISTS);
 
   const moment = (agent: number, limit: number | string = 0): Moment => ({ agent, today: dayText(new Date(clock())), limit: Number(limit) });
   const keyOf = (what: string, at: Moment) => `${what}:${at.agent}:${at.today}:${at.limit}`;
@@ -84,7 +86,9 @@ export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backe
   post(app, dabiaoWarn, {
     async handle({ agentId }) {
       const limit = Number.parseInt(await limitOf('dabiao_warn_time'), 10);
-      return (await ownItems('dabiaoWarn', moment(agentId, Number.isNaN(limit) ? 0 : limit))).map(dabiaoRow);
+      const at = moment(agentId, Number.isNaN(limit) ? 0 : limit);
+      // The whole list is the reply: kept as its rows, so that its text is written once.
+      return qualifications.get(keyOf('dabiaoWarn', at), async () => (await ownItems('dabiaoWarn', at)).map(dabiaoRow));
     },
   });
 
