@@ -45,10 +45,11 @@ describe('a reply of a kept value', () => {
   it('follows the cache once a write has changed what it holds', async () => {
     const { ask, write } = await servedCache();
     await ask(wide.path);
-    await write('first');
-    expect(JSON.parse((await ask(wide.path)).body).data).toEqual({ name: 'first', count: 1 });
-    await write('second');
-    expect(JSON.parse((await ask(wide.path)).body).data).toEqual({ name: 'second', count: 2 });
+    await write('第一');
+    expect(JSON.parse((await ask(wide.path)).body).data).toEqual({ name: '第一', count: 1 });
+    await write('第二');
+    expect(JSON.parse((await ask(wide.path)).body).data).toEqual({ name: '第二', count: 2 });
+    expect(JSON.parse((await ask(wide.path)).body).data).toEqual({ name: '第二', count: 2 });
   });
 
   it('is written by each route through its own schema when two routes hand out the same value', async () => {

@@ -1,6 +1,6 @@
 // The reply envelope {code, msg, data} and the one way routes are declared: an endpoint of
 // the contract served as a POST whose handler returns the payload or throws an ApiError.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { isKept } from '../db/cache';
 import { REPLY_CODES, type Access, type BodyOf, type DataOf, type Endpoint, type ReplyCode } from '../../contract';
@@ -53,13 +53,14 @@ export interface RouteOptions<E extends Endpoint> {
 /**
  * Serves an endpoint of the contract: its body is checked by the contract's body schema and
  * its payload written through the `data` schema, so fields not in it never leave the server.
- * A payload a read cache keeps is written once: its text is kept beside it (this route's
- * schema wrote it) and sent again for as long as the cache hands out the same object.
+ * A payload a read cache keeps is written once: its text is kept beside it as bytes (this
+ * route's schema wrote it; bytes, so that a long reply is not encoded again on every send) and
+ * sent again for as long as the cache hands out the same object.
  */
 export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, route: RouteOptions<E>): void {
   if (endpoint.access === 'public' && !route.rateLimit) throw new Error(`public endpoint ${endpoint.path} has no rate limit`);
   const reply200 = Type.Object({ code: Type.Integer(), msg: Type.String(), data: endpoint.data });
-  const texts = new WeakMap<object, ReturnType<FastifyReply['serialize']>>();
+  const texts = new WeakMap<object, Buffer>();
   app.post<{ Body: BodyOf<E> }>(
     endpoint.path,
     {
@@ -72,7 +73,7 @@ export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, rout
         if (!isKept(data)) return reply.send({ code: 0, msg: '', data });
         let text = texts.get(data);
         if (text === undefined) {
-          text = reply.serialize({ code: 0, msg: '', data });
+          text = Buffer.from(String(reply.serialize({ code: 0, msg: '', data })));
           texts.set(data, text);
         }
         return reply.type(JSON_TYPE).send(text);
