@@ -14,7 +14,8 @@ const keptObjects = new WeakSet<object>();
 
 /** Whether `value` is an object a read cache keeps. */
 export function isKept(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && keptObjects.has(value);
+  // A weak set holds no primitive, and says so rather than throwing.
+  return keptObjects.has(value as object);
 }
 
 /** Makes every writing statement and exec of this connection count; call it before preparing any. */

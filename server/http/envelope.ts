@@ -1,6 +1,6 @@
 // The reply envelope {code, msg, data} and the one way routes are declared: an endpoint of
 // the contract served as a POST whose handler returns the payload or throws an ApiError.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { isKept } from '../db/cache';
 import { REPLY_CODES, type Access, type BodyOf, type DataOf, type Endpoint, type ReplyCode } from '../../contract';
@@ -61,6 +61,15 @@ export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, rout
   if (endpoint.access === 'public' && !route.rateLimit) throw new Error(`public endpoint ${endpoint.path} has no rate limit`);
   const reply200 = Type.Object({ code: Type.Integer(), msg: Type.String(), data: endpoint.data });
   const texts = new WeakMap<object, Buffer>();
+  const send = (reply: FastifyReply, data: DataOf<E>) => {
+    if (!isKept(data)) return reply.send({ code: 0, msg: '', data });
+    let text = texts.get(data);
+    if (text === undefined) {
+      text = Buffer.from(String(reply.serialize({ code: 0, msg: '', data })));
+      texts.set(data, text);
+    }
+    return reply.type(JSON_TYPE).send(text);
+  };
   app.post<{ Body: BodyOf<E> }>(
     endpoint.path,
     {
@@ -69,17 +78,8 @@ export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, rout
       config: { access: endpoint.access, ...(route.rateLimit ? { rateLimit: route.rateLimit } : {}) },
     },
     (request, reply) => {
-      const send = (data: DataOf<E>) => {
-        if (!isKept(data)) return reply.send({ code: 0, msg: '', data });
-        let text = texts.get(data);
-        if (text === undefined) {
-          text = Buffer.from(String(reply.serialize({ code: 0, msg: '', data })));
-          texts.set(data, text);
-        }
-        return reply.type(JSON_TYPE).send(text);
-      };
       const data = route.handle(request);
-      return data instanceof Promise ? data.then(send) : send(data);
+      return data instanceof Promise ? data.then((value) => send(reply, value)) : send(reply, data);
     },
   );
 }
