@@ -14,6 +14,7 @@ import { appToHome, appToLogin, floorToList } from './startup/cases';
 import { afterColdStart, coldStart, type ColdStart } from './startup/coldStart';
 import { serveAppAndFloor, type Sites } from './startup/serve';
 import { gzippedBytes, hasLoaded, scriptsMatching, weigh } from './startup/weigh';
+import { median } from './stats';
 
 const runs = 7;
 const ratioGoal = 1.5;
@@ -27,7 +28,6 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 const work = mkdtempSync(join(tmpdir(), 'quenvo-earnings-'));
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
 interface Run {

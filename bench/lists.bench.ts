@@ -17,6 +17,7 @@ import { buildSite } from './startup/build';
 import { signedIn } from './startup/signIn';
 import { scriptsMatching } from './startup/weigh';
 import { password, startBenchBackend, type BenchBackend } from './terminals/backend';
+import { median } from './stats';
 
 const pages = 100;
 const pageSize = 15;
@@ -44,7 +45,6 @@ const lists: ListCase[] = [
 ];
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** One fresh list page: the appends of pages 2 to `pages`. */
 async function appendRun(browser: Browser, backend: BenchBackend, list: ListCase): Promise<Append[]> {

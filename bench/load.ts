@@ -5,8 +5,10 @@ import { createRequire } from 'node:module';
 interface AutocannonResult {
   errors: number;
   non2xx: number;
-  requests: { average: number };
+  requests: { total: number };
   latency: { p99: number };
+  /** Seconds the load ran. */
+  duration: number;
 }
 
 type Autocannon = (options: { url: string; method: 'POST'; connections: number; duration: number; headers: Record<string, string>; body: string }) => Promise<AutocannonResult>;
@@ -33,7 +35,8 @@ export interface LoadResult {
 export async function postLoad({ url, token, body, connections, duration }: Load): Promise<LoadResult> {
   const headers = { 'content-type': 'application/json', ...(token ? { token } : {}) };
   const result = await autocannon({ url, method: 'POST', connections, duration, headers, body });
-  return { failed: result.errors + result.non2xx, rps: result.requests.average, p99: result.latency.p99 };
+  // The answers over the time taken: a run of a second or so may end before its one per-second sample.
+  return { failed: result.errors + result.non2xx, rps: result.requests.total / result.duration, p99: result.latency.p99 };
 }
 
 /** Posts `body` once and fails unless the route answers an envelope of code 0. */

@@ -1,6 +1,6 @@
 // Backend throughput: requests per second and p99 latency of every read route an agent's
 // screens send, signed in, each against a bare Fastify route answering a constant envelope in
-// the same process, loaded just before and just after it; on SQLite and on PostgreSQL (a
+// the same process, loaded right after it, in several passes; on SQLite and on PostgreSQL (a
 // throw-away cluster), one instance each, on the demo data and on the large network (`npm run
 // seed:large`, a hundred times the demo), the two loaded route by route in turns. Goals: on the
 // demo data every route at least half the bare route's rate with a p99 of at most 10 ms at 50
@@ -25,11 +25,13 @@ import { buildApp } from '../server/app';
 import { DEMO_PHONE } from '../server/seed/plan';
 import { largeSqlite, makeLarge, password } from './large';
 import { expectAnswered, postLoad } from './load';
+import { median } from './stats';
 import { readRoutes, type BranchRecords, type ReadRoute } from './server/routes';
 
 const connections = 50;
 const warmupSeconds = 1;
-const seconds = 3;
+const seconds = 1;
+const passes = 5;
 const ratioGoal = 0.5;
 const p99GoalMs = 10;
 const pageCostGoal = 1.2;
@@ -76,12 +78,22 @@ function canPin(): boolean {
   }
 }
 
-interface Measured {
-  route: ReadRoute;
+interface Sample {
   rps: number;
   p99: number;
-  /** The bare route's rate measured beside it (the mean of the runs just before and after). */
+  /** The bare route's rate measured right after it. */
   bare: number;
+}
+
+interface Measured {
+  route: ReadRoute;
+  /** Medians of the passes. */
+  rps: number;
+  p99: number;
+  bare: number;
+  /** Its rate against the bare route's in each pass, and their median. */
+  ratios: number[];
+  ratio: number;
 }
 
 async function load(url: string, token: string, body: object, duration: number): Promise<{ rps: number; p99: number }> {
@@ -114,11 +126,25 @@ async function started(db: string, pinned: boolean): Promise<{ child: ChildProce
   return { child, served: JSON.parse(line) as Served };
 }
 
+function summary(route: ReadRoute, samples: Sample[]): Measured {
+  const ratios = samples.map((sample) => sample.rps / sample.bare);
+  return {
+    route,
+    rps: median(samples.map((sample) => sample.rps)),
+    p99: median(samples.map((sample) => sample.p99)),
+    bare: median(samples.map((sample) => sample.bare)),
+    ratios,
+    ratio: median(ratios),
+  };
+}
+
 /**
  * Loads every read route of a backend on each of `dbs` (all on the server's core, idle but for
- * the one loaded), route by route in turns, each followed by its backend's bare route: this
- * machine's speed drifts over minutes, and a route is compared only with what was measured
- * beside it (the bare route, and the same route on the other data).
+ * the one loaded), route by route in turns, each followed by its backend's bare route, in
+ * several passes over all the routes: this machine's speed drifts over minutes and now and then
+ * drops for a few seconds, so a route is compared only with what was measured beside it (the
+ * bare route, and the same route on the other data), and its figures are the medians of passes
+ * minutes apart, which a slow spell reaches in one pass at most.
  */
 async function measure(dbs: string[]): Promise<Measured[][]> {
   const pinned = canPin();
@@ -127,51 +153,55 @@ async function measure(dbs: string[]): Promise<Measured[][]> {
     for (const db of dbs) backends.push(await started(db, pinned));
     if (pinned) execFileSync('taskset', ['-a', '-p', '-c', loadCores, String(process.pid)], { stdio: 'ignore' });
     else console.log('taskset is missing: server and load generator share the cores');
-    const bareBefore: number[] = [];
-    for (const { served } of backends) {
-      await load(served.bare, '', {}, warmupSeconds);
-      bareBefore.push((await load(served.bare, '', {}, seconds)).rps);
-    }
-    const runs: Measured[][] = backends.map(() => []);
     const routesOf = backends.map(({ served }) => readRoutes(served.records));
-    for (let index = 0; index < routesOf[0].length; index++) {
-      for (const [at, { served }] of backends.entries()) {
-        const route = routesOf[at][index];
-        const url = served.app + route.path;
-        await expectAnswered(url, served.token, JSON.stringify(route.body));
-        await load(url, served.token, route.body, warmupSeconds);
-        const measured = await load(url, served.token, route.body, seconds);
-        await drained(served.bare);
-        await load(served.bare, '', {}, warmupSeconds);
-        const bareAfter = (await load(served.bare, '', {}, seconds)).rps;
-        runs[at].push({ route, ...measured, bare: (bareBefore[at] + bareAfter) / 2 });
-        bareBefore[at] = bareAfter;
+    const each = async (visit: (route: ReadRoute, served: Served, at: number, index: number) => Promise<void>) => {
+      for (let index = 0; index < routesOf[0].length; index++) {
+        for (const [at, { served }] of backends.entries()) await visit(routesOf[at][index], served, at, index);
       }
+    };
+    for (const { served } of backends) await load(served.bare, '', {}, warmupSeconds);
+    await each(async (route, served) => {
+      const url = served.app + route.path;
+      await expectAnswered(url, served.token, JSON.stringify(route.body));
+      await load(url, served.token, route.body, warmupSeconds);
+    });
+    const samples: Sample[][][] = routesOf.map((routes) => routes.map(() => []));
+    for (let pass = 0; pass < passes; pass++) {
+      await each(async (route, served, at, index) => {
+        const measured = await load(served.app + route.path, served.token, route.body, seconds);
+        await drained(served.bare);
+        const bare = (await load(served.bare, '', {}, seconds)).rps;
+        samples[at][index].push({ ...measured, bare });
+      });
     }
-    return runs;
+    return samples.map((routes, at) => routes.map((taken, index) => summary(routesOf[at][index], taken)));
   } finally {
     for (const { child } of backends) child.kill('SIGTERM');
   }
 }
 
-const ratioOf = (measured: Measured) => measured.rps / measured.bare;
+const spreadText = (values: number[]) => `(${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)})`;
+
+/** What `measured` cost in each pass as a multiple of what `base` cost, each against its own bare route. */
+const costsOver = (base: Measured, measured: Measured) => base.ratios.map((ratio, pass) => ratio / measured.ratios[pass]);
 
 /** Prints a run on the demo data against the bare route; the misses, as lines. */
 function reportDemo(engine: string, results: Measured[]): string[] {
   const misses: string[] = [];
-  console.log(`\n${engine}, demo data: ${connections} connections, ${seconds} s each after ${warmupSeconds} s warm-up, each against the bare route measured beside it`);
+  console.log(
+    `\n${engine}, demo data: ${connections} connections, ${seconds} s each after a warm-up of ${warmupSeconds} s, each against the bare route measured right after it; medians of ${passes} passes (the ratios' range in brackets)`,
+  );
   for (const measured of results) {
-    const { route, rps, p99, bare } = measured;
-    const ratio = ratioOf(measured);
+    const { route, rps, p99, bare, ratio } = measured;
     const missed = [ratio < ratioGoal ? `ratio below ${ratioGoal}` : '', p99 > p99GoalMs ? `p99 above ${p99GoalMs} ms` : ''].filter(Boolean);
     if (missed.length) misses.push(`${engine} ${route.label}: ${missed.join(', ')}`);
     console.log(
-      `${route.label.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(3)} ms  bare ${bare.toFixed(0).padStart(6)}  ratio ${ratio.toFixed(2)}  ${missed.length ? `MISSES: ${missed.join(', ')}` : ''}`,
+      `${route.label.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(3)} ms  bare ${bare.toFixed(0).padStart(6)}  ratio ${ratio.toFixed(2)} ${spreadText(measured.ratios)}  ${missed.length ? `MISSES: ${missed.join(', ')}` : ''}`,
     );
   }
   for (const deep of results.filter(({ route }) => route.deepPage)) {
     const first = results.find(({ route }) => route.path === deep.route.path && !route.deepPage)!;
-    const cost = ratioOf(first) / ratioOf(deep);
+    const cost = median(costsOver(first, deep));
     const missed = cost > pageCostGoal;
     if (missed) misses.push(`${engine} ${deep.route.label}: ${cost.toFixed(2)}x page 1`);
     console.log(`${deep.route.label} costs ${cost.toFixed(2)}x page 1  ${missed ? `MISSES: above ${pageCostGoal}` : ''}`);
@@ -182,11 +212,14 @@ function reportDemo(engine: string, results: Measured[]): string[] {
 /** Prints a run on the large network against the same engine's demo run, each against its bare route; the misses, as lines. */
 function reportLarge(engine: string, large: Measured[], demo: Measured[] | undefined): string[] {
   const misses: string[] = [];
-  console.log(`\n${engine}, large network: against the demo data${demo ? ' measured in turns with it' : ' (not measured in this run: p99 only)'}`);
+  console.log(
+    `\n${engine}, large network: against the demo data${demo ? ' measured in turns with it, the median of the passes\' costs (their range in brackets)' : ' (not measured in this run: p99 only)'}`,
+  );
   for (const measured of large) {
     const { route, rps, p99 } = measured;
     const before = demo?.find((result) => result.route.label === route.label);
-    const cost = before ? ratioOf(before) / ratioOf(measured) : undefined;
+    const passCosts = before ? costsOver(before, measured) : [];
+    const cost = before ? median(passCosts) : undefined;
     const missed = [
       rps === 0 ? `no answer within ${seconds} s` : '',
       cost !== undefined && cost > largeCostGoal ? `${cost.toFixed(2)}x its demo cost` : '',
@@ -194,7 +227,7 @@ function reportLarge(engine: string, large: Measured[], demo: Measured[] | undef
     ].filter(Boolean);
     if (missed.length) misses.push(`${engine} large ${route.label}: ${missed.join(', ')}`);
     console.log(
-      `${route.label.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ${cost === undefined ? '' : `cost ${cost.toFixed(2)}x demo`}  ${missed.length ? `MISSES: ${missed.join(', ')}` : ''}`,
+      `${route.label.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ${cost === undefined ? '' : `cost ${cost.toFixed(2)}x demo ${spreadText(passCosts)}`}  ${missed.length ? `MISSES: ${missed.join(', ')}` : ''}`,
     );
   }
   return misses;
