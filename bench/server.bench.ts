@@ -126,6 +126,7 @@ async function started(db: string, pinned: boolean): Promise<{ child: ChildProce
   return { child, served: JSON.parse(line) as Served };
 }
 
+/** A route's figures from its passes. */
 function summary(route: ReadRoute, samples: Sample[]): Measured {
   const ratios = samples.map((sample) => sample.rps / sample.bare);
   return {

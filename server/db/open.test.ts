@@ -120,6 +120,58 @@ describe('a read cache', () => {
     await served.close();
   });
 
+  it('reads a value once for the requests that miss it together, and not for one that asks after a write', async () => {
+    const db = await openDatabase(':memory:');
+    const cache = new ReadCache<string>(db);
+    let loads = 0;
+    // Each read waits, once it has read, until it is let go.
+    const held: (() => void)[] = [];
+    const letGo = () => held.splice(0).forEach((resolve) => resolve());
+    const read = async () => {
+      loads++;
+      const value = (await valueOf<string>(db, sql`SELECT coalesce(max(dict_value), '') FROM dictionary`))!;
+      await new Promise<void>((resolve) => held.push(resolve));
+      return value;
+    };
+    const settled = () => new Promise((resolve) => setImmediate(resolve));
+    const together = [1, 2, 3, 4, 5].map(() => cache.get('key', read));
+    await settled();
+    letGo();
+    expect(await Promise.all(together)).toEqual(['', '', '', '', '']);
+    expect(loads).toBe(1);
+
+    await insertEntry(db, 'a', 'first');
+    const begun = cache.get('key', read);
+    await settled();
+    // Written while that read is under way: a request after the write reads for itself.
+    await sql`UPDATE dictionary SET dict_value = 'second'`.execute(db.query);
+    const after = cache.get('key', read);
+    await settled();
+    letGo();
+    expect([await begun, await after]).toEqual(['first', 'second']);
+    expect(loads).toBe(3);
+  });
+
+  it('is kept over a writing statement that changed no row, and not over one that did', async () => {
+    const db = await openDatabase(':memory:');
+    const cache = new ReadCache<number>(db);
+    let loads = 0;
+    const count = () =>
+      cache.get('count', async () => {
+        loads++;
+        return (await valueOf<number>(db, sql`SELECT count(*) FROM dictionary`))!;
+      });
+    await insertEntry(db, 'a', 'first');
+    expect(await count()).toBe(1);
+    await db.query.deleteFrom('dictionary').where('dict_key', '=', 'none').execute();
+    await sql`UPDATE dictionary SET dict_value = 'x' WHERE dict_key = 'none'`.execute(db.query);
+    expect(await count()).toBe(1);
+    expect(loads).toBe(1);
+    await db.query.deleteFrom('dictionary').where('dict_key', '=', 'a').execute();
+    expect(await count()).toBe(0);
+    expect(loads).toBe(2);
+  });
+
   it('keeps nothing read inside a transaction that is rolled back', async () => {
     const db = await openDatabase(':memory:');
     const cache = new ReadCache<number>(db);
