@@ -6,7 +6,7 @@
 // demo data every route at least half the bare route's rate with a p99 of at most 10 ms at 50
 // connections, and page 50 of a list at most 1.2x page 1; on the large network every route
 // within 1.5x of its demo cost, p99 at most 15 ms. Each backend runs in a child process on the
-// server's core (idle but for the one loaded), the load generator on others. Fails when a goal
+// server's cores (idle but for the one loaded), the load generator on others. Fails when a goal
 // is missed. `-- --engine sqlite|postgres` and `--data demo|large` run one of each only. The
 // large SQLite file is kept (QUENVO_BENCH_LARGE_DB, or data/bench/large.sqlite) and made when
 // missing; on PostgreSQL it is made in the throw-away cluster.
@@ -37,7 +37,9 @@ const p99GoalMs = 10;
 const pageCostGoal = 1.2;
 const largeCostGoal = 1.5;
 const largeP99GoalMs = 15;
-const serverCore = '1';
+// A backend's cores: one for the thread that serves, four for the reader threads of a SQLite
+// file (a PostgreSQL server's own processes run outside them); the load generator's apart.
+const serverCores = '1,6-9';
 const loadCores = '2-5';
 
 interface Served {
@@ -114,10 +116,10 @@ async function drained(bare: string): Promise<void> {
   }
 }
 
-/** A backend on `db` in a child process on the server's core, and where it listens. */
+/** A backend on `db` in a child process on the server's cores, and where it listens. */
 async function started(db: string, pinned: boolean): Promise<{ child: ChildProcess; served: Served }> {
   const command = pinned ? 'taskset' : process.execPath;
-  const args = [...(pinned ? ['-c', serverCore, process.execPath] : []), '--import', 'tsx', fileURLToPath(import.meta.url), '--serve', db];
+  const args = [...(pinned ? ['-c', serverCores, process.execPath] : []), '--import', 'tsx', fileURLToPath(import.meta.url), '--serve', db];
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, QUENVO_DEMO_PASSWORD: password } });
   const [line] = (await Promise.race([
     once(createInterface({ input: child.stdout }), 'line'),
@@ -140,7 +142,7 @@ function summary(route: ReadRoute, samples: Sample[]): Measured {
 }
 
 /**
- * Loads every read route of a backend on each of `dbs` (all on the server's core, idle but for
+ * Loads every read route of a backend on each of `dbs` (all on the server's cores, idle but for
  * the one loaded), route by route in turns, each followed by its backend's bare route, in
  * several passes over all the routes: this machine's speed drifts over minutes and now and then
  * drops for a few seconds, so a route is compared only with what was measured beside it (the

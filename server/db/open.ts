@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { Kysely } from 'kysely';
@@ -6,6 +7,7 @@ import { countWrites } from './cache';
 import { reuseStatements } from './statements';
 import type { Database } from './db';
 import { ImmediateSqliteDialect, sqliteEngine } from './engines/sqlite';
+import { Readers } from './engines/readers';
 import { isPostgresUrl, openPostgres, type WaitOptions } from './openPostgres';
 import { migrate } from './migrate';
 import type { Schema } from './schema';
@@ -36,11 +38,16 @@ function switchToWal(connection: BetterSqlite.Database): void {
   }
 }
 
+/** Reader threads of a served file: as many as the cores beside the serving thread's, up to four. */
+export const defaultReaders = (): number => Math.min(4, Math.max(1, availableParallelism() - 1));
+
 /**
  * Opens (creating it when missing) a SQLite database file, or ":memory:", and brings its
- * schema up to date. Balances live here, so commits are fully synchronous.
+ * schema up to date. Balances live here, so commits are fully synchronous. Once it serves, a
+ * file gets `readers` reader threads for its long reads (none for ":memory:", which no other
+ * connection can open).
  */
-export async function openSqlite(file: string): Promise<Database> {
+export async function openSqlite(file: string, { readers = defaultReaders() }: { readers?: number } = {}): Promise<Database> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const connection = new BetterSqlite(file);
   // First, so that every later statement waits for another process opening the same file.
@@ -50,12 +57,16 @@ export async function openSqlite(file: string): Promise<Database> {
   connection.pragma('foreign_keys = ON');
   countWrites(connection);
   reuseStatements(connection);
+  let threads: Readers | undefined;
   const db: Database = {
-    query: new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(connection) }),
+    query: new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(connection, () => threads) }),
     engine: sqliteEngine(connection),
     // Every writing transaction takes the one write lock first, so nothing more is needed.
     alone: (work) => work(),
-    serve: () => connection.pragma(`busy_timeout = ${SERVING_BUSY_MS}`),
+    serve: () => {
+      connection.pragma(`busy_timeout = ${SERVING_BUSY_MS}`);
+      if (file !== ':memory:' && readers > 0) threads ??= new Readers(file, readers, SERVING_BUSY_MS);
+    },
     close: () => db.query.destroy(),
   };
   try {

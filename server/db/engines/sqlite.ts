@@ -2,17 +2,157 @@
 // `user_version`), reading statements whose rows are built in JavaScript, and a driver whose
 // transactions begin IMMEDIATE. A deferred transaction that reads first can fail to take the
 // write lock when another process writes meanwhile; an immediate one waits for the lock before
-// its first read.
+// its first read. Once the server answers requests, the reads that take long run on reader
+// threads of their own (readers.ts) while the one connection goes on with the rest.
 import BetterSqlite from 'better-sqlite3';
-import { CompiledQuery, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement } from 'kysely';
+import { CompiledQuery, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type QueryResult, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement } from 'kysely';
 import type { Engine } from '../engine';
 import { migrations } from '../migrations/index';
 import { writeCount } from '../cache';
+import type { Readers } from './readers';
+import { ReadTimes } from './readTimes';
 
-class ImmediateDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+/**
+ * Reading statements that took this long on average run on a reader thread when one is ready:
+ * handing one over and taking its rows back costs the serving thread some 10-15 µs, which a
+ * key lookup does not repay. A statement runs on this connection first, which measures it.
+ */
+export const READER_FROM_MS = 0.05;
+
+/** What the driver hands the query layer: the one connection, taken only for a transaction or a statement that stays here. */
+class Handle implements DatabaseConnection {
+  /** The one connection, held from the beginning of a transaction to its end. */
+  held: DatabaseConnection | undefined;
+
+  constructor(private readonly driver: ReadingDriver) {}
+
+  executeQuery<Row>(query: CompiledQuery): Promise<QueryResult<Row>> {
+    return this.driver.execute<Row>(this, query);
   }
+
+  async *streamQuery<Row>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<Row>> {
+    yield* this.driver.stream<Row>(this, query, chunkSize);
+  }
+}
+
+class ReadingDriver implements Driver {
+  /** The one connection, behind the query layer's own driver and its lock. */
+  private readonly one: SqliteDriver;
+  private readonly columnNames = new WeakMap<BetterSqlite.Statement, string[]>();
+
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly connection: BetterSqlite.Database,
+    private readonly readers: () => Readers | undefined,
+    private readonly readerFromMs: number,
+    private readonly times: ReadTimes,
+  ) {
+    this.one = new SqliteDriver(config);
+  }
+
+  init(): Promise<void> {
+    return this.one.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new Handle(this);
+  }
+
+  async beginTransaction(handle: Handle): Promise<void> {
+    handle.held = await this.one.acquireConnection();
+    await handle.held.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  commitTransaction(handle: Handle): Promise<void> {
+    return this.one.commitTransaction(heldBy(handle));
+  }
+
+  rollbackTransaction(handle: Handle): Promise<void> {
+    return this.one.rollbackTransaction(heldBy(handle));
+  }
+
+  savepoint(handle: Handle, ...rest: Tail<SqliteDriver['savepoint']>): Promise<void> {
+    return this.one.savepoint(heldBy(handle), ...rest);
+  }
+
+  rollbackToSavepoint(handle: Handle, ...rest: Tail<SqliteDriver['rollbackToSavepoint']>): Promise<void> {
+    return this.one.rollbackToSavepoint(heldBy(handle), ...rest);
+  }
+
+  releaseSavepoint(handle: Handle, ...rest: Tail<SqliteDriver['releaseSavepoint']>): Promise<void> {
+    return this.one.releaseSavepoint(heldBy(handle), ...rest);
+  }
+
+  async releaseConnection(handle: Handle): Promise<void> {
+    if (!handle.held) return;
+    handle.held = undefined;
+    await this.one.releaseConnection();
+  }
+
+  async destroy(): Promise<void> {
+    await this.readers()?.close();
+    await this.one.destroy();
+  }
+
+  async execute<Row>(handle: Handle, query: CompiledQuery): Promise<QueryResult<Row>> {
+    if (handle.held) return handle.held.executeQuery<Row>(query);
+    const statement = this.connection.prepare(query.sql);
+    const reads = statement.reader && statement.readonly;
+    const readers = this.readers();
+    if (reads && readers?.ready && (this.times.of(query.sql) ?? 0) >= this.readerFromMs) {
+      const { rows, ms } = await readers.read(query.sql, query.parameters);
+      this.times.add(query.sql, ms);
+      return { rows: objectsOf(this.namesOf(statement), rows) as Row[] };
+    }
+    const own = await this.one.acquireConnection();
+    try {
+      return await own.executeQuery<Row>(query);
+    } finally {
+      await this.one.releaseConnection();
+    }
+  }
+
+  async *stream<Row>(handle: Handle, query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<Row>> {
+    if (handle.held) {
+      yield* handle.held.streamQuery<Row>(query, chunkSize);
+      return;
+    }
+    const own = await this.one.acquireConnection();
+    try {
+      yield* own.streamQuery<Row>(query, chunkSize);
+    } finally {
+      await this.one.releaseConnection();
+    }
+  }
+
+  private namesOf(statement: BetterSqlite.Statement): string[] {
+    let names = this.columnNames.get(statement);
+    if (!names) {
+      names = statement.columns().map((column) => column.name);
+      this.columnNames.set(statement, names);
+    }
+    return names;
+  }
+}
+
+type Tail<F> = F extends (first: never, ...rest: infer Rest) => unknown ? Rest : never;
+
+function heldBy(handle: Handle): DatabaseConnection {
+  if (!handle.held) throw new Error('no transaction holds the connection');
+  return handle.held;
+}
+
+/** Rows of values as objects of the column names, built one shape at a time. */
+function objectsOf(names: readonly string[], rows: unknown[][]): Record<string, unknown>[] {
+  const objects: Record<string, unknown>[] = new Array(rows.length);
+  for (let index = 0; index < rows.length; index++) {
+    const values = rows[index];
+    const row: Record<string, unknown> = {};
+    // In column order, so that a name given twice holds its last value, as better-sqlite3's own rows do.
+    for (let column = 0; column < names.length; column++) row[names[column]] = values[column];
+    objects[index] = row;
+  }
+  return objects;
 }
 
 /**
@@ -29,17 +169,16 @@ function rowObjects(twin: BetterSqlite.Statement): SqliteStatement['all'] {
     return (parameters) => (values.all(parameters) as unknown[]).map((value) => ({ [name]: value }));
   }
   const arrays = twin.raw(true);
+  return (parameters) => objectsOf(names, arrays.all(parameters) as unknown[][]);
+}
+
+/** A statement's rows, its time measured: the call alone, so that no other work that runs meanwhile is counted. */
+function timed(times: ReadTimes, source: string, all: SqliteStatement['all']): SqliteStatement['all'] {
   return (parameters) => {
-    const rows = arrays.all(parameters) as unknown[][];
-    const objects: Record<string, unknown>[] = new Array(rows.length);
-    for (let index = 0; index < rows.length; index++) {
-      const values = rows[index];
-      const row: Record<string, unknown> = {};
-      // In column order, so that a name given twice holds its last value, as better-sqlite3's own rows do.
-      for (let column = 0; column < names.length; column++) row[names[column]] = values[column];
-      objects[index] = row;
-    }
-    return objects;
+    const started = performance.now();
+    const rows = all(parameters);
+    times.add(source, performance.now() - started);
+    return rows;
   };
 }
 
@@ -48,7 +187,7 @@ function rowObjects(twin: BetterSqlite.Statement): SqliteStatement['all'] {
  * through a twin prepared once beside the connection's kept statement (whose modes stay as they
  * are for every other user); every other statement is the connection's own.
  */
-function queryConnection(connection: BetterSqlite.Database): SqliteDatabase {
+function queryConnection(connection: BetterSqlite.Database, times: ReadTimes): SqliteDatabase {
   const readers = new WeakMap<BetterSqlite.Statement, SqliteStatement>();
   const prepareOwn = BetterSqlite.prototype.prepare;
   return {
@@ -63,7 +202,7 @@ function queryConnection(connection: BetterSqlite.Database): SqliteDatabase {
       if (!reader) {
         reader = {
           reader: true,
-          all: rowObjects(prepareOwn.call(connection, source)),
+          all: timed(times, source, rowObjects(prepareOwn.call(connection, source))),
           iterate: (parameters) => statement.iterate(parameters),
           run: (parameters) => statement.run(parameters),
         };
@@ -74,17 +213,28 @@ function queryConnection(connection: BetterSqlite.Database): SqliteDatabase {
   };
 }
 
+/**
+ * The query layer's dialect: transactions begin IMMEDIATE, and the reads that took
+ * `readerFromMs` or more on average go to the readers `readers` gives, once there are any.
+ */
 export class ImmediateSqliteDialect extends SqliteDialect {
   private readonly settings: SqliteDialectConfig;
+  private readonly times: ReadTimes;
 
-  constructor(connection: BetterSqlite.Database) {
-    const settings = { database: queryConnection(connection) };
+  constructor(
+    private readonly connection: BetterSqlite.Database,
+    private readonly readers: () => Readers | undefined = () => undefined,
+    private readonly readerFromMs = READER_FROM_MS,
+  ) {
+    const times = new ReadTimes();
+    const settings = { database: queryConnection(connection, times) };
     super(settings);
     this.settings = settings;
+    this.times = times;
   }
 
   override createDriver(): Driver {
-    return new ImmediateDriver(this.settings);
+    return new ReadingDriver(this.settings, this.connection, this.readers, this.readerFromMs, this.times);
   }
 }
 

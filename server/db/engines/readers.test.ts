@@ -1,0 +1,91 @@
+import BetterSqlite from 'better-sqlite3';
+import { Kysely, sql } from 'kysely';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Readers } from './readers';
+import { ImmediateSqliteDialect } from './sqlite';
+
+// Each test has a file, its one connection and a query layer over both; `handOverFromMs` 0
+// hands every read over once a reader is ready.
+const opened: Kysely<unknown>[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((query) => query.destroy()));
+});
+
+async function layer(handOverFromMs: number) {
+  const file = join(mkdtempSync(join(tmpdir(), 'quenvo-readers-')), 'quenvo.db');
+  const connection = new BetterSqlite(file);
+  connection.pragma('journal_mode = WAL');
+  connection.exec('CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT)');
+  const readers = new Readers(file, 2, 100);
+  const query = new Kysely<unknown>({ dialect: new ImmediateSqliteDialect(connection, () => readers, handOverFromMs) });
+  opened.push(query);
+  await readers.started;
+  return { connection, query, readers };
+}
+
+const names = async (query: Kysely<unknown>) => (await sql<{ name: string }>`SELECT name FROM items ORDER BY id`.execute(query)).rows.map((row) => row.name);
+
+// Thousands of steps: long enough to go to a reader with the threshold the server uses.
+const LONG_READ = sql<{ total: number }>`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200000) SELECT sum(i) AS total FROM n`;
+
+describe('reads handed to reader threads', () => {
+  it('give the rows the connection would: each type, a name given twice, bytes as Buffers', async () => {
+    const { connection, query } = await layer(0);
+    const text = `SELECT 1 AS n, 2.5 AS x, 'text' AS t, NULL AS missing, x'00ff' AS bytes, 'first' AS twice, 'second' AS twice
+      UNION ALL SELECT 9007199254740991, -0.125, '', NULL, x'', 'a', 'b'`;
+    const own = connection.prepare(text).all();
+    const handedOver = (await sql.raw(text).execute(query)).rows;
+    expect(handedOver).toEqual(own);
+    expect(Buffer.isBuffer((handedOver[0] as { bytes: unknown }).bytes)).toBe(true);
+  });
+
+  it('see every write committed before them, and none of a transaction still open, which does not hold them up', async () => {
+    const { query } = await layer(0);
+    await sql`INSERT INTO items (name) VALUES ('committed')`.execute(query);
+    expect(await names(query)).toEqual(['committed']);
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const transaction = query.transaction().execute(async (trx) => {
+      await sql`INSERT INTO items (name) VALUES ('open')`.execute(trx);
+      await held;
+    });
+    // Read while the transaction holds the one connection: on the connection this would wait for it.
+    expect(await names(query)).toEqual(['committed']);
+    finish();
+    await transaction;
+    expect(await names(query)).toEqual(['committed', 'open']);
+  });
+
+  it('fail with the error and code SQLite gave the reader', async () => {
+    const { query } = await layer(0);
+    await expect(sql`SELECT json_extract(${'{not json'}, '$.a') AS a`.execute(query)).rejects.toMatchObject({ message: 'malformed JSON', code: 'SQLITE_ERROR' });
+    expect(await names(query)).toEqual([]);
+  });
+
+  it('are the long ones only: a key lookup stays on the connection, a long read goes once it has been measured (its second run: the first is not counted)', async () => {
+    const { connection, query } = await layer(0.05);
+    // A temporary table is the connection's own: a reader cannot see it.
+    connection.exec(`CREATE TEMP TABLE own_items (name TEXT); INSERT INTO own_items VALUES ('mine')`);
+    for (let round = 0; round < 3; round++) expect((await sql<{ name: string }>`SELECT name FROM own_items`.execute(query)).rows).toEqual([{ name: 'mine' }]);
+    const expected = [{ total: 20000100000 }];
+    for (let round = 0; round < 2; round++) expect((await LONG_READ.execute(query)).rows).toEqual(expected);
+    // Measured long: the next run does not need the connection, which a transaction now holds.
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const transaction = query.transaction().execute(() => held);
+    expect((await LONG_READ.execute(query)).rows).toEqual(expected);
+    finish();
+    await transaction;
+  });
+
+  it('stay on the connection once the readers have stopped', async () => {
+    const { query, readers } = await layer(0);
+    await sql`INSERT INTO items (name) VALUES ('kept')`.execute(query);
+    await readers.close();
+    expect(readers.ready).toBe(false);
+    expect(await names(query)).toEqual(['kept']);
+  });
+});
