@@ -81,10 +81,13 @@ describe('reads handed to reader threads', () => {
     await transaction;
   });
 
-  it('stay on the connection once the readers have stopped', async () => {
+  it('are read on the connection when the readers stop, those under way included', async () => {
     const { query, readers } = await layer(0);
     await sql`INSERT INTO items (name) VALUES ('kept')`.execute(query);
+    const underWay = LONG_READ.execute(query);
+    await new Promise((resolve) => setTimeout(resolve, 5));
     await readers.close();
+    expect((await underWay).rows).toEqual([{ total: 20000100000 }]);
     expect(readers.ready).toBe(false);
     expect(await names(query)).toEqual(['kept']);
   });

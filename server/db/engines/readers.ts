@@ -34,6 +34,9 @@ function errorOf({ message, code }: { message: string; code?: string }): Error {
   return Object.assign(new Error(message), code === undefined ? {} : { code });
 }
 
+/** No reader could run the statement: none is ready, or the one it went to stopped. The connection can. */
+export class ReaderLost extends Error {}
+
 /** The rows with each Uint8Array a Buffer over the same bytes. */
 function withBuffers(rows: unknown[][]): unknown[][] {
   return rows.map((row) => row.map((value) => (value instanceof Uint8Array ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value)));
@@ -59,8 +62,8 @@ export class Readers {
       worker.unref();
       const reader: Reader = { worker, ready: false, pending: new Map() };
       worker.on('message', (answers: Answer[] | 'ready') => this.answered(reader, answers));
-      worker.on('error', (error) => this.lost(reader, error));
-      worker.on('exit', () => this.lost(reader, new Error('reader thread stopped')));
+      worker.on('error', (error) => this.lost(reader, new ReaderLost(error.message)));
+      worker.on('exit', () => this.lost(reader, new ReaderLost('reader thread stopped')));
       this.readers.push(reader);
     }
   }
@@ -87,7 +90,7 @@ export class Readers {
       let chosen: Reader | undefined;
       for (const reader of this.readers) if (reader.ready && (!chosen || reader.pending.size < chosen.pending.size)) chosen = reader;
       if (!chosen) {
-        pending.reject(new Error('no reader thread is ready'));
+        pending.reject(new ReaderLost('no reader thread is ready'));
         continue;
       }
       chosen.pending.set(one.id, pending);
@@ -119,7 +122,7 @@ export class Readers {
   }
 
   /** A reader that failed or stopped takes no more statements; those under way fail. */
-  private lost(reader: Reader, error: Error): void {
+  private lost(reader: Reader, error: ReaderLost): void {
     reader.ready = false;
     const index = this.readers.indexOf(reader);
     if (index >= 0) this.readers.splice(index, 1);

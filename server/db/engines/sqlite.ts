@@ -9,7 +9,7 @@ import { CompiledQuery, SqliteDialect, SqliteDriver, sql, type DatabaseConnectio
 import type { Engine } from '../engine';
 import { migrations } from '../migrations/index';
 import { writeCount } from '../cache';
-import type { Readers } from './readers';
+import { ReaderLost, type Readers } from './readers';
 import { ReadTimes } from './readTimes';
 
 /**
@@ -100,9 +100,14 @@ class ReadingDriver implements Driver {
     const reads = statement.reader && statement.readonly;
     const readers = this.readers();
     if (reads && readers?.ready && (this.times.of(query.sql) ?? 0) >= this.readerFromMs) {
-      const { rows, ms } = await readers.read(query.sql, query.parameters);
-      this.times.add(query.sql, ms);
-      return { rows: objectsOf(this.namesOf(statement), rows) as Row[] };
+      try {
+        const { rows, ms } = await readers.read(query.sql, query.parameters);
+        this.times.add(query.sql, ms);
+        return { rows: objectsOf(this.namesOf(statement), rows) as Row[] };
+      } catch (error) {
+        // A reader that stopped under it: the connection reads instead.
+        if (!(error instanceof ReaderLost)) throw error;
+      }
     }
     const own = await this.one.acquireConnection();
     try {
