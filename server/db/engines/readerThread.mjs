@@ -23,16 +23,23 @@ function statementOf(source) {
   return statement;
 }
 
-// A blob arrives on the other side as a plain Uint8Array; the answer says when it holds one,
-// so that the serving thread makes Buffers of them again, as its own connection gives.
-const holdsBytes = (rows) => rows.some((row) => row.some((value) => value instanceof Uint8Array));
+// JSON text is read on the other side in a third of the time a structured copy of the same
+// rows takes, and exactly for texts, nulls and finite numbers but minus zero. Other rows go as
+// a copy; a blob arrives as a plain Uint8Array, and the answer says when it holds one, so that
+// the serving thread makes Buffers of them again, as its own connection gives.
+const asText = (value) => value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value) && !Object.is(value, -0));
+
+function answerOf(id, rows, ms) {
+  if (rows.every((row) => row.every(asText))) return { id, json: JSON.stringify(rows), ms };
+  return { id, rows, ms, ...(rows.some((row) => row.some((value) => value instanceof Uint8Array)) ? { bytes: true } : {}) };
+}
 
 function run({ id, sql, parameters }) {
   try {
     const statement = statementOf(sql);
     const started = performance.now();
     const rows = statement.all(parameters);
-    return { id, rows, ms: performance.now() - started, ...(holdsBytes(rows) ? { bytes: true } : {}) };
+    return answerOf(id, rows, performance.now() - started);
   } catch (error) {
     return { id, error: { message: String(error?.message ?? error), code: error?.code } };
   }

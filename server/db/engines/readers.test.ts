@@ -32,14 +32,23 @@ const names = async (query: Kysely<unknown>) => (await sql<{ name: string }>`SEL
 const LONG_READ = sql<{ total: number }>`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200000) SELECT sum(i) AS total FROM n`;
 
 describe('reads handed to reader threads', () => {
-  it('give the rows the connection would: each type, a name given twice, bytes as Buffers', async () => {
+  it.each([
+    ['each type and bytes', `SELECT 1 AS n, 2.5 AS x, 'text' AS t, NULL AS missing, x'00ff' AS bytes, 'first' AS twice, 'second' AS twice
+      UNION ALL SELECT 9007199254740991, -0.125, '', NULL, x'', 'a', 'b'`],
+    ['texts, numbers and nulls only', `SELECT 'quote " back \\ 汉字 😀 ' || char(10) AS t, 0.1 AS x, -7 AS n, NULL AS missing, 1 AS twice, 2 AS twice
+      UNION ALL SELECT '', 1e300, 9007199254740991, NULL, 3, 4`],
+    ['minus zero', `SELECT -0.0 AS z, 'a' AS t`],
+  ])('give the rows the connection would: %s', async (_, text) => {
     const { connection, query } = await layer(0);
-    const text = `SELECT 1 AS n, 2.5 AS x, 'text' AS t, NULL AS missing, x'00ff' AS bytes, 'first' AS twice, 'second' AS twice
-      UNION ALL SELECT 9007199254740991, -0.125, '', NULL, x'', 'a', 'b'`;
-    const own = connection.prepare(text).all();
-    const handedOver = (await sql.raw(text).execute(query)).rows;
+    const own = connection.prepare(text).all() as Record<string, unknown>[];
+    const handedOver = (await sql.raw(text).execute(query)).rows as Record<string, unknown>[];
     expect(handedOver).toEqual(own);
-    expect(Buffer.isBuffer((handedOver[0] as { bytes: unknown }).bytes)).toBe(true);
+    for (const [index, row] of own.entries()) {
+      for (const [name, value] of Object.entries(row)) {
+        expect(Object.is(handedOver[index][name], value) || Buffer.isBuffer(handedOver[index][name])).toBe(true);
+        if (Buffer.isBuffer(value)) expect(Buffer.isBuffer(handedOver[index][name])).toBe(true);
+      }
+    }
   });
 
   it('see every write committed before them, and none of a transaction still open, which does not hold them up', async () => {

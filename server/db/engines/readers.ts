@@ -21,7 +21,7 @@ interface Reader {
   pending: Map<number, Pending>;
 }
 
-type Answer = { id: number; rows: unknown[][]; ms: number; bytes?: true } | { id: number; error: { message: string; code?: string } };
+type Answer = { id: number; json: string; ms: number } | { id: number; rows: unknown[][]; ms: number; bytes?: true } | { id: number; error: { message: string; code?: string } };
 
 interface Asked {
   id: number;
@@ -68,9 +68,11 @@ export class Readers {
     }
   }
 
+  private anyReady = false;
+
   /** Whether a reader has opened its connection; until one has, reads stay on the serving thread. */
   get ready(): boolean {
-    return this.readers.some((reader) => reader.ready);
+    return this.anyReady;
   }
 
   /** Runs a reading statement on a reader thread; the statements asked for together are spread over the ready readers. */
@@ -109,6 +111,7 @@ export class Readers {
   private answered(reader: Reader, answers: Answer[] | 'ready'): void {
     if (answers === 'ready') {
       reader.ready = true;
+      this.anyReady = true;
       this.markStarted();
       return;
     }
@@ -117,6 +120,7 @@ export class Readers {
       if (!pending) continue;
       reader.pending.delete(answer.id);
       if ('error' in answer) pending.reject(errorOf(answer.error));
+      else if ('json' in answer) pending.resolve({ rows: JSON.parse(answer.json) as unknown[][], ms: answer.ms });
       else pending.resolve({ rows: answer.bytes ? withBuffers(answer.rows) : answer.rows, ms: answer.ms });
     }
   }
@@ -126,6 +130,7 @@ export class Readers {
     reader.ready = false;
     const index = this.readers.indexOf(reader);
     if (index >= 0) this.readers.splice(index, 1);
+    this.anyReady = this.readers.some((other) => other.ready);
     for (const pending of reader.pending.values()) pending.reject(error);
     reader.pending.clear();
   }

@@ -36,13 +36,15 @@ class Handle implements DatabaseConnection {
 }
 
 class ReadingDriver implements Driver {
-  /** The one connection, behind the query layer's own driver and its lock. */
+  /** The one connection, behind the query layer's own driver and its lock, taken for a transaction or a stream. */
   private readonly one: SqliteDriver;
-  private readonly columnNames = new WeakMap<BetterSqlite.Statement, string[]>();
+  /** Settles when the transaction or stream that holds the one connection lets it go. */
+  private holding: Promise<void> | undefined;
+  private letGoOfIt: (() => void) | undefined;
 
   constructor(
     config: SqliteDialectConfig,
-    private readonly connection: BetterSqlite.Database,
+    private readonly database: QueryConnection,
     private readonly readers: () => Readers | undefined,
     private readonly readerFromMs: number,
     private readonly times: ReadTimes,
@@ -59,7 +61,7 @@ class ReadingDriver implements Driver {
   }
 
   async beginTransaction(handle: Handle): Promise<void> {
-    handle.held = await this.one.acquireConnection();
+    handle.held = await this.hold();
     await handle.held.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 
@@ -86,7 +88,7 @@ class ReadingDriver implements Driver {
   async releaseConnection(handle: Handle): Promise<void> {
     if (!handle.held) return;
     handle.held = undefined;
-    await this.one.releaseConnection();
+    await this.letGo();
   }
 
   async destroy(): Promise<void> {
@@ -94,49 +96,56 @@ class ReadingDriver implements Driver {
     await this.one.destroy();
   }
 
+  /**
+   * A statement outside a transaction: a long read on a reader when one is ready, anything else
+   * on the connection as soon as no transaction holds it, at once (every call is synchronous).
+   */
   async execute<Row>(handle: Handle, query: CompiledQuery): Promise<QueryResult<Row>> {
     if (handle.held) return handle.held.executeQuery<Row>(query);
-    const statement = this.connection.prepare(query.sql);
-    const reads = statement.reader && statement.readonly;
+    const statement = this.database.prepare(query.sql);
     const readers = this.readers();
-    if (reads && readers?.ready && (this.times.of(query.sql) ?? 0) >= this.readerFromMs) {
+    if (isReading(statement) && readers?.ready && (this.times.of(query.sql) ?? 0) >= this.readerFromMs) {
       try {
         const { rows, ms } = await readers.read(query.sql, query.parameters);
         this.times.add(query.sql, ms);
-        return { rows: objectsOf(this.namesOf(statement), rows) as Row[] };
+        return { rows: objectsOf(statement.names, rows) as Row[] };
       } catch (error) {
         // A reader that stopped under it: the connection reads instead.
         if (!(error instanceof ReaderLost)) throw error;
       }
     }
-    const own = await this.one.acquireConnection();
-    try {
-      return await own.executeQuery<Row>(query);
-    } finally {
-      await this.one.releaseConnection();
-    }
+    while (this.holding) await this.holding;
+    if (statement.reader) return { rows: statement.all(query.parameters) as Row[] };
+    const { changes, lastInsertRowid } = statement.run(query.parameters);
+    return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
   }
 
+  /** A stream holds the connection while it lasts: better-sqlite3 runs nothing else on it meanwhile. */
   async *stream<Row>(handle: Handle, query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<Row>> {
     if (handle.held) {
       yield* handle.held.streamQuery<Row>(query, chunkSize);
       return;
     }
-    const own = await this.one.acquireConnection();
+    const own = await this.hold();
     try {
       yield* own.streamQuery<Row>(query, chunkSize);
     } finally {
-      await this.one.releaseConnection();
+      await this.letGo();
     }
   }
 
-  private namesOf(statement: BetterSqlite.Statement): string[] {
-    let names = this.columnNames.get(statement);
-    if (!names) {
-      names = statement.columns().map((column) => column.name);
-      this.columnNames.set(statement, names);
-    }
-    return names;
+  private async hold(): Promise<DatabaseConnection> {
+    const own = await this.one.acquireConnection();
+    this.holding = new Promise((resolve) => (this.letGoOfIt = resolve));
+    return own;
+  }
+
+  private async letGo(): Promise<void> {
+    const letGo = this.letGoOfIt;
+    this.holding = undefined;
+    this.letGoOfIt = undefined;
+    letGo?.();
+    await this.one.releaseConnection();
   }
 }
 
@@ -177,9 +186,17 @@ function rowObjects(twin: BetterSqlite.Statement): SqliteStatement['all'] {
   return (parameters) => objectsOf(names, arrays.all(parameters) as unknown[][]);
 }
 
-/** A statement's rows, its time measured: the call alone, so that no other work that runs meanwhile is counted. */
+/** Runs of a statement on the connection of which one is measured, past its first two. */
+const MEASURED_EVERY = 8;
+
+/**
+ * A statement's rows, its time measured now and then (reading the clock costs as much as a
+ * key lookup): the call alone, so that no other work that runs meanwhile is counted.
+ */
 function timed(times: ReadTimes, source: string, all: SqliteStatement['all']): SqliteStatement['all'] {
+  let runs = 0;
   return (parameters) => {
+    if (++runs > 2 && runs % MEASURED_EVERY !== 0) return all(parameters);
     const started = performance.now();
     const rows = all(parameters);
     times.add(source, performance.now() - started);
@@ -187,13 +204,25 @@ function timed(times: ReadTimes, source: string, all: SqliteStatement['all']): S
   };
 }
 
+/** A statement that only reads, its rows built here, and the names of its columns. */
+interface ReadingStatement extends SqliteStatement {
+  readonly names: readonly string[];
+}
+
+const isReading = (statement: SqliteStatement): statement is ReadingStatement => 'names' in statement;
+
+/** The connection as the query layer sees it, every statement as it runs it. */
+interface QueryConnection extends SqliteDatabase {
+  prepare(source: string): SqliteStatement | ReadingStatement;
+}
+
 /**
  * The connection as the query layer sees it: a statement that only reads gives its rows
  * through a twin prepared once beside the connection's kept statement (whose modes stay as they
  * are for every other user); every other statement is the connection's own.
  */
-function queryConnection(connection: BetterSqlite.Database, times: ReadTimes): SqliteDatabase {
-  const readers = new WeakMap<BetterSqlite.Statement, SqliteStatement>();
+function queryConnection(connection: BetterSqlite.Database, times: ReadTimes): QueryConnection {
+  const readers = new WeakMap<BetterSqlite.Statement, ReadingStatement>();
   const prepareOwn = BetterSqlite.prototype.prepare;
   return {
     get inTransaction() {
@@ -205,9 +234,11 @@ function queryConnection(connection: BetterSqlite.Database, times: ReadTimes): S
       if (!statement.reader || !statement.readonly) return statement;
       let reader = readers.get(statement);
       if (!reader) {
+        const twin = prepareOwn.call(connection, source);
         reader = {
           reader: true,
-          all: timed(times, source, rowObjects(prepareOwn.call(connection, source))),
+          names: twin.columns().map((column) => column.name),
+          all: timed(times, source, rowObjects(twin)),
           iterate: (parameters) => statement.iterate(parameters),
           run: (parameters) => statement.run(parameters),
         };
@@ -225,21 +256,24 @@ function queryConnection(connection: BetterSqlite.Database, times: ReadTimes): S
 export class ImmediateSqliteDialect extends SqliteDialect {
   private readonly settings: SqliteDialectConfig;
   private readonly times: ReadTimes;
+  private readonly database: QueryConnection;
 
   constructor(
-    private readonly connection: BetterSqlite.Database,
+    connection: BetterSqlite.Database,
     private readonly readers: () => Readers | undefined = () => undefined,
     private readonly readerFromMs = READER_FROM_MS,
   ) {
     const times = new ReadTimes();
-    const settings = { database: queryConnection(connection, times) };
+    const database = queryConnection(connection, times);
+    const settings = { database };
     super(settings);
     this.settings = settings;
     this.times = times;
+    this.database = database;
   }
 
   override createDriver(): Driver {
-    return new ReadingDriver(this.settings, this.connection, this.readers, this.readerFromMs, this.times);
+    return new ReadingDriver(this.settings, this.database, this.readers, this.readerFromMs, this.times);
   }
 }
 
