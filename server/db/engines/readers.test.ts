@@ -90,6 +90,16 @@ describe('reads handed to reader threads', () => {
     await transaction;
   });
 
+  it('leave the connection free: a statement asked for after a long read is answered first', async () => {
+    const { query } = await layer(0.05);
+    for (let round = 0; round < 2; round++) await LONG_READ.execute(query);
+    const answered: string[] = [];
+    const long = LONG_READ.execute(query).then(() => answered.push('long'));
+    const short = sql`INSERT INTO items (name) VALUES ('short')`.execute(query).then(() => answered.push('short'));
+    await Promise.all([long, short]);
+    expect(answered).toEqual(['short', 'long']);
+  });
+
   it('are read on the connection when the readers stop, those under way included', async () => {
     const { query, readers } = await layer(0);
     await sql`INSERT INTO items (name) VALUES ('kept')`.execute(query);
