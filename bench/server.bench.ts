@@ -37,9 +37,11 @@ const p99GoalMs = 10;
 const pageCostGoal = 1.2;
 const largeCostGoal = 1.5;
 const largeP99GoalMs = 15;
-// A backend's cores: one for the thread that serves, four for the reader threads of a SQLite
-// file (a PostgreSQL server's own processes run outside them); the load generator's apart.
-const serverCores = '1,6-9';
+// A backend's cores: one for the thread that serves, as the bare route beside it has, four
+// for its other threads (the reader threads of a SQLite file; a PostgreSQL server's own
+// processes run outside them); the load generator's apart.
+const serverCore = '1';
+const otherCores = '6-9';
 const loadCores = '2-5';
 
 interface Served {
@@ -119,12 +121,18 @@ async function drained(bare: string): Promise<void> {
 /** A backend on `db` in a child process on the server's cores, and where it listens. */
 async function started(db: string, pinned: boolean): Promise<{ child: ChildProcess; served: Served }> {
   const command = pinned ? 'taskset' : process.execPath;
-  const args = [...(pinned ? ['-c', serverCores, process.execPath] : []), '--import', 'tsx', fileURLToPath(import.meta.url), '--serve', db];
+  const args = [...(pinned ? ['-c', `${serverCore},${otherCores}`, process.execPath] : []), '--import', 'tsx', fileURLToPath(import.meta.url), '--serve', db];
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, QUENVO_DEMO_PASSWORD: password } });
   const [line] = (await Promise.race([
     once(createInterface({ input: child.stdout }), 'line'),
     once(child, 'exit').then(() => Promise.reject(new Error('the backend ended before listening'))),
   ])) as [string];
+  // Listening, its threads are all there: each goes to its cores (taskset execs node, so the
+  // child's pid is node's, and its thread id is the serving thread's).
+  if (pinned && child.pid !== undefined) {
+    execFileSync('taskset', ['-a', '-p', '-c', otherCores, String(child.pid)], { stdio: 'ignore' });
+    execFileSync('taskset', ['-p', '-c', serverCore, String(child.pid)], { stdio: 'ignore' });
+  }
   return { child, served: JSON.parse(line) as Served };
 }
 
