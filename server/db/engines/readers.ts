@@ -48,6 +48,7 @@ export class Readers {
   // Statements asked for since the last hand-over: the requests that come in together are
   // handed over together, one message to each reader, once the event loop has read them all.
   private asked: { asked: Asked; pending: Pending }[] = [];
+  private anyReady = false;
   private markStarted!: () => void;
   /** Settles once a reader has opened its connection. */
   readonly started = new Promise<void>((resolve) => {
@@ -67,8 +68,6 @@ export class Readers {
       this.readers.push(reader);
     }
   }
-
-  private anyReady = false;
 
   /** Whether a reader has opened its connection; until one has, reads stay on the serving thread. */
   get ready(): boolean {
@@ -104,6 +103,7 @@ export class Readers {
   }
 
   async close(): Promise<void> {
+    this.anyReady = false;
     const readers = this.readers.splice(0);
     await Promise.all(readers.map((reader) => reader.worker.terminate()));
   }
@@ -125,7 +125,7 @@ export class Readers {
     }
   }
 
-  /** A reader that failed or stopped takes no more statements; those under way fail. */
+  /** A reader that failed or stopped takes no more statements; those under way are given up, for the connection to read. */
   private lost(reader: Reader, error: ReaderLost): void {
     reader.ready = false;
     const index = this.readers.indexOf(reader);
