@@ -39,15 +39,14 @@ function switchToWal(connection: BetterSqlite.Database): void {
 }
 
 /** Reader threads of a served file: as many as the cores beside the serving thread's, up to four. */
-export const defaultReaders = (): number => Math.min(4, Math.max(1, availableParallelism() - 1));
+const readerCount = (): number => Math.min(4, Math.max(1, availableParallelism() - 1));
 
 /**
  * Opens (creating it when missing) a SQLite database file, or ":memory:", and brings its
  * schema up to date. Balances live here, so commits are fully synchronous. Once it serves, a
- * file gets `readers` reader threads for its long reads (none for ":memory:", which no other
- * connection can open).
+ * file gets reader threads for its long reads (":memory:" none: no other connection can open it).
  */
-export async function openSqlite(file: string, { readers = defaultReaders() }: { readers?: number } = {}): Promise<Database> {
+export async function openSqlite(file: string): Promise<Database> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const connection = new BetterSqlite(file);
   // First, so that every later statement waits for another process opening the same file.
@@ -65,7 +64,7 @@ export async function openSqlite(file: string, { readers = defaultReaders() }: {
     alone: (work) => work(),
     serve: () => {
       connection.pragma(`busy_timeout = ${SERVING_BUSY_MS}`);
-      if (file !== ':memory:' && readers > 0) threads ??= new Readers(file, readers, SERVING_BUSY_MS);
+      if (file !== ':memory:') threads ??= new Readers(file, readerCount(), SERVING_BUSY_MS);
     },
     close: () => db.query.destroy(),
   };

@@ -5,7 +5,7 @@
 // its first read. Once the server answers requests, the reads that take long run on reader
 // threads of their own (readers.ts) while the one connection goes on with the rest.
 import BetterSqlite from 'better-sqlite3';
-import { CompiledQuery, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type QueryResult, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement } from 'kysely';
+import { CompiledQuery, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type QueryResult, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { Engine } from '../engine';
 import { migrations } from '../migrations/index';
 import { writeCount } from '../cache';
@@ -17,7 +17,7 @@ import { ReadTimes } from './readTimes';
  * handing one over and taking its rows back costs the serving thread some 10-15 µs, which a
  * key lookup does not repay. A statement runs on this connection first, which measures it.
  */
-export const READER_FROM_MS = 0.05;
+const READER_FROM_MS = 0.05;
 
 /** What the driver hands the query layer: the one connection, taken only for a transaction or a statement that stays here. */
 class Handle implements DatabaseConnection {
@@ -43,13 +43,12 @@ class ReadingDriver implements Driver {
   private letGoOfIt: (() => void) | undefined;
 
   constructor(
-    config: SqliteDialectConfig,
     private readonly database: QueryConnection,
     private readonly readers: () => Readers | undefined,
     private readonly readerFromMs: number,
     private readonly times: ReadTimes,
   ) {
-    this.one = new SqliteDriver(config);
+    this.one = new SqliteDriver({ database });
   }
 
   init(): Promise<void> {
@@ -254,7 +253,6 @@ function queryConnection(connection: BetterSqlite.Database, times: ReadTimes): Q
  * `readerFromMs` or more on average go to the readers `readers` gives, once there are any.
  */
 export class ImmediateSqliteDialect extends SqliteDialect {
-  private readonly settings: SqliteDialectConfig;
   private readonly times: ReadTimes;
   private readonly database: QueryConnection;
 
@@ -265,15 +263,13 @@ export class ImmediateSqliteDialect extends SqliteDialect {
   ) {
     const times = new ReadTimes();
     const database = queryConnection(connection, times);
-    const settings = { database };
-    super(settings);
-    this.settings = settings;
+    super({ database });
     this.times = times;
     this.database = database;
   }
 
   override createDriver(): Driver {
-    return new ReadingDriver(this.settings, this.database, this.readers, this.readerFromMs, this.times);
+    return new ReadingDriver(this.database, this.readers, this.readerFromMs, this.times);
   }
 }
 
