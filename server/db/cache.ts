@@ -1,6 +1,6 @@
 // Read caches that stay right: the engine gives a version of the data that changes with every
 // write (on SQLite every statement of this connection that changes a row, and every script,
-// bumps a count, and `PRAGMA data_version` moves with every commit of another process; on
+// bumps a count, and the file's WAL-index header changes with every commit of any; on
 // PostgreSQL the cluster's current snapshot, which moves with every commit of any instance),
 // and a cached value is used only while that version is what it was when the value was read.
 import type BetterSqlite from 'better-sqlite3';

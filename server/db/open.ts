@@ -8,6 +8,7 @@ import { reuseStatements } from './statements';
 import type { Database } from './db';
 import { ImmediateSqliteDialect, sqliteEngine } from './engines/sqlite';
 import { Readers } from './engines/readers';
+import { WalIndexHeader } from './engines/walIndex';
 import { isPostgresUrl, openPostgres, type WaitOptions } from './openPostgres';
 import { migrate } from './migrate';
 import type { Schema } from './schema';
@@ -57,16 +58,20 @@ export async function openSqlite(file: string): Promise<Database> {
   countWrites(connection);
   reuseStatements(connection);
   let threads: Readers | undefined;
+  const walIndex = file === ':memory:' ? undefined : new WalIndexHeader(file);
   const db: Database = {
     query: new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(connection, () => threads) }),
-    engine: sqliteEngine(connection),
+    engine: sqliteEngine(connection, walIndex),
     // Every writing transaction takes the one write lock first, so nothing more is needed.
     alone: (work) => work(),
     serve: () => {
       connection.pragma(`busy_timeout = ${SERVING_BUSY_MS}`);
       if (file !== ':memory:') threads ??= new Readers(file, readerCount(), SERVING_BUSY_MS);
     },
-    close: () => db.query.destroy(),
+    close: async () => {
+      await db.query.destroy();
+      walIndex?.close();
+    },
   };
   try {
     await migrate(db);

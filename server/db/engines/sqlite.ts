@@ -11,6 +11,7 @@ import { migrations } from '../migrations/index';
 import { writeCount } from '../cache';
 import { ReaderLost, type Readers } from './readers';
 import { ReadTimes } from './readTimes';
+import type { WalIndexHeader } from './walIndex';
 
 /**
  * Reading statements that took this long on average run on a reader thread when one is ready:
@@ -284,7 +285,8 @@ function insertStatement(connection: BetterSqlite.Database, table: string, colum
   return connection.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(count).fill(row).join(',')}`);
 }
 
-export function sqliteEngine(connection: BetterSqlite.Database): Engine {
+/** The engine of `connection`; `walIndex` reads its file's WAL index, where it has one (":memory:" has none). */
+export function sqliteEngine(connection: BetterSqlite.Database, walIndex?: WalIndexHeader): Engine {
   // Prepared once and kept in pluck mode: its text is no query's, so no query shares it.
   const dataVersion = connection.prepare('PRAGMA data_version;').pluck();
   return {
@@ -320,11 +322,11 @@ export function sqliteEngine(connection: BetterSqlite.Database): Engine {
       connection.exec(script);
       await sql.raw(`PRAGMA user_version = ${version}`).execute(query);
     },
-    // The writes of this connection, and `data_version`, which changes with every commit of
-    // another connection (another instance on the same file).
+    // The writes of this connection, and the commits of every other (another instance on the
+    // same file): the WAL index's header where it can be read, else `data_version`.
     dataVersion: async () => {
       const own = writeCount(connection);
-      return own === null ? null : `${own}:${String(dataVersion.get())}`;
+      return own === null ? null : `${own}:${walIndex?.read() ?? String(dataVersion.get())}`;
     },
     readTogether: (readMany) => async (key) => (await readMany([key])).get(key),
     inTransaction: () => connection.inTransaction,
