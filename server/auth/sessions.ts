@@ -1,8 +1,10 @@
 // Sessions: a random 256-bit token per sign-in; only its SHA-256 is stored, with an expiry.
-// Every check reads the sessions table, so a session ended through any instance on the same
-// database is refused by all of them at once; every change of the table goes through this class.
+// A check reads the sessions table, or a session read since while the data's version has not
+// moved (db/cache.ts), so a session ended through any instance on the same database is refused
+// by all of them at once; every change of the table goes through this class.
 import { hash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
+import { ReadCache } from '../db/cache';
 import { compiledOnce } from '../db/compiledOnce';
 import { changedRows, type Db } from '../db/db';
 
@@ -19,6 +21,7 @@ interface Session {
 export class Sessions {
   // Read on every request with session access.
   private readonly sessionOf: (key: string) => Promise<Session | undefined>;
+  private readonly sessions: ReadCache<Session | undefined>;
 
   constructor(
     private readonly db: Db,
@@ -34,6 +37,7 @@ export class Sessions {
       const rows = await (keys.length === 1 ? sessionOfKey(keys[0]) : sessionsOfKeys(JSON.stringify(keys)));
       return new Map(rows.map((row) => [row.token_hash, row]));
     });
+    this.sessions = new ReadCache(db);
   }
 
   /**
@@ -63,7 +67,7 @@ export class Sessions {
   async agentOf(token: unknown, now: number): Promise<number | null> {
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return null;
     const key = hashOf(token);
-    const session = await this.sessionOf(key);
+    const session = await this.sessions.get(key, () => this.sessionOf(key));
     if (!session) return null;
     if (session.expires_at <= now) {
       await this.db.query.deleteFrom('sessions').where('token_hash', '=', key).execute();
