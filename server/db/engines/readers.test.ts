@@ -8,13 +8,13 @@ import { Readers } from './readers';
 import { ImmediateSqliteDialect } from './sqlite';
 
 // Each test has a file, its one connection and a query layer over both; `handOverFromMs` 0
-// hands every read over once a reader is ready.
+// hands every read over once a reader is ready, none given the server's threshold.
 const opened: Kysely<unknown>[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((query) => query.destroy()));
 });
 
-async function layer(handOverFromMs: number) {
+async function layer(handOverFromMs?: number) {
   const file = join(mkdtempSync(join(tmpdir(), 'quenvo-readers-')), 'quenvo.db');
   const connection = new BetterSqlite(file);
   connection.pragma('journal_mode = WAL');
@@ -75,7 +75,7 @@ describe('reads handed to reader threads', () => {
   });
 
   it('are the long ones only: a key lookup stays on the connection, a long read goes once it has been measured (its second run: the first is not counted)', async () => {
-    const { connection, query } = await layer(0.05);
+    const { connection, query } = await layer();
     // A temporary table is the connection's own: a reader cannot see it.
     connection.exec(`CREATE TEMP TABLE own_items (name TEXT); INSERT INTO own_items VALUES ('mine')`);
     for (let round = 0; round < 3; round++) expect((await sql<{ name: string }>`SELECT name FROM own_items`.execute(query)).rows).toEqual([{ name: 'mine' }]);
@@ -91,7 +91,7 @@ describe('reads handed to reader threads', () => {
   });
 
   it('leave the connection free: a statement asked for after a long read is answered first', async () => {
-    const { query } = await layer(0.05);
+    const { query } = await layer();
     for (let round = 0; round < 2; round++) await LONG_READ.execute(query);
     const answered: string[] = [];
     const long = LONG_READ.execute(query).then(() => answered.push('long'));

@@ -16,9 +16,10 @@ import type { WalIndexHeader } from './walIndex';
 /**
  * Reading statements that took this long on average run on a reader thread when one is ready:
  * handing one over and taking its rows back costs the serving thread some 10-15 µs, which a
- * key lookup does not repay. A statement runs on this connection first, which measures it.
+ * key lookup (some 5 µs) does not repay and a page of a list (20-50 µs on the demo data) does.
+ * A statement runs on this connection first, which measures it.
  */
-const READER_FROM_MS = 0.05;
+const READER_FROM_MS = 0.02;
 
 /** What the driver hands the query layer: the one connection, taken only for a transaction or a statement that stays here. */
 class Handle implements DatabaseConnection {
@@ -104,7 +105,7 @@ class ReadingDriver implements Driver {
     if (handle.held) return handle.held.executeQuery<Row>(query);
     const statement = this.database.prepare(query.sql);
     const readers = this.readers();
-    if (isReading(statement) && readers?.ready && (this.times.of(query.sql) ?? 0) >= this.readerFromMs) {
+    if (isReading(statement) && readers?.ready && this.times.worthHandingOver(query.sql, this.readerFromMs)) {
       try {
         const { rows, ms } = await readers.read(query.sql, query.parameters);
         this.times.add(query.sql, ms);
