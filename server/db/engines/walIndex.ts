@@ -13,23 +13,31 @@ const HEADER_BYTES = 48;
 
 export class WalIndexHeader {
   private readonly bytes = Buffer.alloc(HEADER_BYTES);
-  private descriptor: number | undefined;
+  /** The index's descriptor once opened; null where it could not be (no WAL mode). */
+  private descriptor: number | null | undefined;
 
   constructor(private readonly file: string) {}
 
-  /** The header's first copy as text, or null while the index is not there (no connection has read the file in WAL mode). */
+  /**
+   * The header's first copy as text, or null where the file has no index. The opener switches
+   * the file to WAL mode before anything asks, so the index is there from the first read or
+   * never: a missing one is not looked for again on every request.
+   */
   read(): string | null {
-    try {
-      this.descriptor ??= openSync(`${this.file}-shm`, 'r');
-    } catch {
-      return null;
+    if (this.descriptor === undefined) {
+      try {
+        this.descriptor = openSync(`${this.file}-shm`, 'r');
+      } catch {
+        this.descriptor = null;
+      }
     }
+    if (this.descriptor === null) return null;
     const read = readSync(this.descriptor, this.bytes, 0, HEADER_BYTES, 0);
     return read === HEADER_BYTES ? this.bytes.toString('latin1') : null;
   }
 
   close(): void {
-    if (this.descriptor !== undefined) closeSync(this.descriptor);
+    if (typeof this.descriptor === 'number') closeSync(this.descriptor);
     this.descriptor = undefined;
   }
 }
