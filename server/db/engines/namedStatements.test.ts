@@ -1,0 +1,56 @@
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testDatabase, testEngine } from '../../testing/engines';
+import { namingPool, StatementNames } from './namedStatements';
+
+describe('statement names', () => {
+  it('gives each text one name, and none to new texts past the bound', () => {
+    const names = new StatementNames(2);
+    const first = names.nameOf('SELECT $1');
+    expect(names.nameOf('SELECT $1')).toBe(first);
+    const second = names.nameOf('SELECT $1, $2');
+    expect(second).not.toBe(first);
+    expect(names.nameOf('SELECT $1, $2, $3')).toBeUndefined();
+    expect([names.nameOf('SELECT $1'), names.nameOf('SELECT $1, $2')]).toEqual([first, second]);
+  });
+});
+
+describe.skipIf(testEngine !== 'postgres')('statements on PostgreSQL', () => {
+  let pool: pg.Pool;
+  let query: Kysely<Record<string, never>>;
+
+  beforeAll(async () => {
+    // One connection, so that every statement below runs where the last one was prepared.
+    pool = new pg.Pool({ connectionString: (await testDatabase()).db, max: 1 });
+    query = new Kysely({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
+  });
+  afterAll(() => query.destroy());
+
+  const prepared = async () =>
+    (
+      await sql<{ statement: string; runs: number }>`SELECT statement, (generic_plans + custom_plans)::int AS runs FROM pg_prepared_statements
+        WHERE statement LIKE '%named_probe%' AND statement NOT LIKE '%pg_prepared_statements%'`.execute(query)
+    ).rows;
+
+  it('parses a statement with bound values once and runs it by name after', async () => {
+    for (const value of [1, 2, 3, 4, 5, 6, 7]) {
+      const { rows } = await sql<{ doubled: number }>`SELECT ${value}::int * 2 AS doubled, 'named_probe' AS tag`.execute(query);
+      expect(rows).toEqual([{ doubled: value * 2, tag: 'named_probe' }]);
+    }
+    expect(await prepared()).toEqual([{ statement: "SELECT $1::int * 2 AS doubled, 'named_probe' AS tag", runs: 7 }]);
+  });
+
+  it('sends a text without bound values as it is, several statements in one', async () => {
+    await sql.raw(`CREATE TEMPORARY TABLE named_probe_script (n int); INSERT INTO named_probe_script VALUES (1), (2)`).execute(query);
+    const { rows } = await sql<{ n: number }>`SELECT n FROM named_probe_script ORDER BY n`.execute(query);
+    expect(rows).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  it('reports a statement that fails, and runs it again once it can', async () => {
+    const probe = () => sql<{ n: number }>`SELECT n FROM named_probe_later WHERE n > ${0}`.execute(query);
+    await expect(probe()).rejects.toThrow(/named_probe_later/);
+    await sql.raw('CREATE TEMPORARY TABLE named_probe_later (n int); INSERT INTO named_probe_later VALUES (5)').execute(query);
+    expect((await probe()).rows).toEqual([{ n: 5 }]);
+  });
+});

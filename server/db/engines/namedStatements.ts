@@ -1,0 +1,49 @@
+// Statements with bound values go to PostgreSQL by name. An unnamed statement is parsed and
+// planned again on every run, which cost the server more than running it (a list page
+// planned in some 0.3 ms and ran in 0.2); a named one is parsed once on each connection,
+// and PostgreSQL keeps its plan once a plan for any values costs no more than the plans
+// it made for the values given. A statement without bound values is sent as it was:
+// schema scripts of several statements need the simple protocol.
+import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
+import type pg from 'pg';
+
+/**
+ * The most texts given a name. Each connection keeps every statement it prepared, so a
+ * text made for one call (values written into it, a list of a given length) must not
+ * grow that without end: texts past the bound are sent unnamed.
+ */
+export const MOST_NAMED = 500;
+
+/** One name per statement text, the same on every connection. */
+export class StatementNames {
+  private readonly names = new Map<string, string>();
+
+  constructor(private readonly most = MOST_NAMED) {}
+
+  nameOf(text: string): string | undefined {
+    const known = this.names.get(text);
+    if (known !== undefined || this.names.size >= this.most) return known;
+    const name = `q${this.names.size}`;
+    this.names.set(text, name);
+    return name;
+  }
+}
+
+/** The pool as Kysely asks for it, its clients sending statements with bound values by name. */
+export function namingPool(pool: pg.Pool, names = new StatementNames()): PostgresPool {
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      function query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+      function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+      function query<R>(sql: string | PostgresCursor<R>, parameters?: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+        if (typeof sql !== 'string') return client.query(sql as PostgresCursor<R> & pg.Submittable);
+        const values = [...(parameters ?? [])];
+        const name = values.length > 0 ? names.nameOf(sql) : undefined;
+        return client.query(name === undefined ? { text: sql, values } : { name, text: sql, values }) as unknown as Promise<PostgresQueryResult<R>>;
+      }
+      return { query, release: (destroy?: boolean) => client.release(destroy) };
+    },
+    end: () => pool.end(),
+  };
+}
