@@ -53,4 +53,14 @@ describe.skipIf(testEngine !== 'postgres')('statements on PostgreSQL', () => {
     await sql.raw('CREATE TEMPORARY TABLE named_probe_later (n int); INSERT INTO named_probe_later VALUES (5)').execute(query);
     expect((await probe()).rows).toEqual([{ n: 5 }]);
   });
+
+  it('opens a new connection once a table it selects all of has another column', async () => {
+    await sql.raw('CREATE TABLE named_probe_grown (n int); INSERT INTO named_probe_grown VALUES (7)').execute(query);
+    const probe = () => sql<Record<string, number>>`SELECT * FROM named_probe_grown WHERE n > ${0}`.execute(query);
+    expect((await probe()).rows).toEqual([{ n: 7 }]);
+    await sql.raw('ALTER TABLE named_probe_grown ADD COLUMN m int DEFAULT 8').execute(query);
+    // The statement prepared before fails once; the connection after it prepares it anew.
+    await expect(probe()).rejects.toThrow(/result type/);
+    expect((await probe()).rows).toEqual([{ n: 7, m: 8 }]);
+  });
 });

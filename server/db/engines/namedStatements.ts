@@ -6,13 +6,21 @@
 // schema scripts of several statements need the simple protocol.
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type pg from 'pg';
+import { errorCode } from './postgres';
+
+/**
+ * What PostgreSQL answers a prepared statement whose rows would no longer have the columns
+ * it first described: a column added to a table it selects all of, by another instance's
+ * migration. The connection is given back to be closed, and a new one prepares it anew.
+ */
+const CHANGED_RESULT = '0A000';
 
 /**
  * The most texts given a name. Each connection keeps every statement it prepared, so a
  * text made for one call (values written into it, a list of a given length) must not
  * grow that without end: texts past the bound are sent unnamed.
  */
-export const MOST_NAMED = 500;
+const MOST_NAMED = 500;
 
 /** One name per statement text, the same on every connection. */
 export class StatementNames {
@@ -34,15 +42,22 @@ export function namingPool(pool: pg.Pool, names = new StatementNames()): Postgre
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
+      let stale = false;
       function query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
       function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
       function query<R>(sql: string | PostgresCursor<R>, parameters?: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
         if (typeof sql !== 'string') return client.query(sql as PostgresCursor<R> & pg.Submittable);
         const values = [...(parameters ?? [])];
         const name = values.length > 0 ? names.nameOf(sql) : undefined;
-        return client.query(name === undefined ? { text: sql, values } : { name, text: sql, values }) as unknown as Promise<PostgresQueryResult<R>>;
+        const sent = client.query({ name, text: sql, values }) as unknown as Promise<PostgresQueryResult<R>>;
+        return name === undefined
+          ? sent
+          : sent.catch((error: unknown) => {
+              if (errorCode(error) === CHANGED_RESULT) stale = true;
+              throw error;
+            });
       }
-      return { query, release: (destroy?: boolean) => client.release(destroy) };
+      return { query, release: (destroy?: boolean) => client.release(destroy || stale) };
     },
     end: () => pool.end(),
   };
