@@ -3,10 +3,15 @@
 // planned in some 0.3 ms and ran in 0.2); a named one is parsed once on each connection,
 // and PostgreSQL keeps its plan once a plan for any values costs no more than the plans
 // it made for the values given. A statement without bound values is sent as it was:
-// schema scripts of several statements need the simple protocol.
+// schema scripts of several statements need the simple protocol. Outside a transaction, a
+// statement measured quick goes to the shared connections (`pipelines.ts`) instead.
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type pg from 'pg';
+import type { Pipelines } from './pipelines';
 import { errorCode } from './postgres';
+
+/** How Kysely begins a transaction: from there to its end the statements share one pooled connection. */
+const BEGINS = /^(begin|start transaction)\b/i;
 
 /**
  * What PostgreSQL answers a prepared statement whose rows would no longer have the columns
@@ -37,19 +42,34 @@ export class StatementNames {
   }
 }
 
-/** The pool as Kysely asks for it, its clients sending statements with bound values by name. */
-export function namingPool(pool: pg.Pool, names = new StatementNames()): PostgresPool {
+/**
+ * The pool as Kysely asks for it, its clients sending statements with bound values by name. A
+ * client takes a pooled connection only for a transaction, or for a statement the pipelines
+ * (when given) do not take.
+ */
+export function namingPool(pool: pg.Pool, names = new StatementNames(), pipelines?: Pipelines): PostgresPool {
   return {
     async connect(): Promise<PostgresPoolClient> {
-      const client = await pool.connect();
+      let client: pg.PoolClient | undefined;
       let stale = false;
+      const pooled = async (config: pg.QueryConfig) => {
+        client ??= await pool.connect();
+        if (!pipelines || BEGINS.test(config.text)) return client.query(config);
+        const started = performance.now();
+        const result = await client.query(config);
+        pipelines.measured(config.text, performance.now() - started);
+        return result;
+      };
       function query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
       function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
       function query<R>(sql: string | PostgresCursor<R>, parameters?: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
-        if (typeof sql !== 'string') return client.query(sql as PostgresCursor<R> & pg.Submittable);
+        if (typeof sql !== 'string') throw new Error('cursors are not used');
         const values = [...(parameters ?? [])];
         const name = values.length > 0 ? names.nameOf(sql) : undefined;
-        const sent = client.query({ name, text: sql, values }) as unknown as Promise<PostgresQueryResult<R>>;
+        const config = { name, text: sql, values };
+        const sent = (
+          client ? client.query(config) : pipelines?.takes(sql) && !BEGINS.test(sql) ? pipelines.query(config) : pooled(config)
+        ) as unknown as Promise<PostgresQueryResult<R>>;
         return name === undefined
           ? sent
           : sent.catch((error: unknown) => {
@@ -57,8 +77,11 @@ export function namingPool(pool: pg.Pool, names = new StatementNames()): Postgre
               throw error;
             });
       }
-      return { query, release: (destroy?: boolean) => client.release(destroy || stale) };
+      return { query, release: (destroy?: boolean) => client?.release(destroy || stale) };
     },
-    end: () => pool.end(),
+    end: async () => {
+      await pipelines?.end();
+      await pool.end();
+    },
   };
 }

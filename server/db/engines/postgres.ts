@@ -126,8 +126,11 @@ export function postgresEngine(query: Kysely<Schema>): Engine {
   };
 }
 
+/** How every connection to the server is opened, the pool's and the shared ones'. */
+export const connectionSettings = (url: string): pg.ClientConfig => ({ connectionString: url, types: numbers, connectionTimeoutMillis: 5_000 });
+
 export function postgresPool(url: string): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, types: numbers, max: 10, connectionTimeoutMillis: 5_000 });
+  const pool = new pg.Pool({ ...connectionSettings(url), max: 10 });
   // A connection the server closed (a restart) reports an error event: an idle one is dropped
   // from the pool, and the query or transaction holding one fails (answered 503) and gives it
   // back broken, to be dropped too; the next query opens a new one. Without a listener the

@@ -1,5 +1,6 @@
 // How long each reading statement takes, on average, by its text: what decides whether a read
-// is worth handing to a reader thread. The latest runs weigh most, so a statement that became
+// is worth handing to a reader thread (SQLite), or too slow to queue on a shared connection
+// (PostgreSQL). The latest runs weigh most, so a statement that became
 // slow (a branch that grew) or fast again is seen as it is now. A statement handed over is
 // measured on its reader, without the locks and waits the serving thread's connection meets
 // beside the readers, so it is taken back only once its average there falls to half the
@@ -19,6 +20,11 @@ export class ReadTimes {
   private of(source: string): number | undefined {
     const average = this.averageMs.get(source);
     return average === undefined || Number.isNaN(average) ? undefined : average;
+  }
+
+  /** Whether a text has run twice, and so has an average. */
+  isMeasured(source: string): boolean {
+    return this.of(source) !== undefined;
   }
 
   /** Whether a text's average is `fromMs` or more, or half that once it has been handed over. */
