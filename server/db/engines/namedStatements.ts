@@ -8,17 +8,10 @@
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type pg from 'pg';
 import type { Pipelines } from './pipelines';
-import { errorCode } from './postgres';
+import { CHANGED_RESULT, errorCode } from './postgres';
 
 /** How Kysely begins a transaction: from there to its end the statements share one pooled connection. */
 const BEGINS = /^(begin|start transaction)\b/i;
-
-/**
- * What PostgreSQL answers a prepared statement whose rows would no longer have the columns
- * it first described: a column added to a table it selects all of, by another instance's
- * migration. The connection is given back to be closed, and a new one prepares it anew.
- */
-const CHANGED_RESULT = '0A000';
 
 /**
  * The most texts given a name. Each connection keeps every statement it prepared, so a

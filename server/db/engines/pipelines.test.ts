@@ -78,6 +78,15 @@ describe.skipIf(testEngine !== 'postgres')('statements outside a transaction on 
     expect(await count()).toBe(1);
   });
 
+  it('opens a new shared connection once a table its statement selects all of has another column', async () => {
+    await sql.raw('CREATE TABLE pipeline_grown (n int); INSERT INTO pipeline_grown VALUES (7)').execute(query);
+    const probe = () => sql<Record<string, number>>`SELECT * FROM pipeline_grown WHERE n > ${0}`.execute(query);
+    await measured(probe);
+    await sql.raw('ALTER TABLE pipeline_grown ADD COLUMN m int DEFAULT 8').execute(query);
+    await expect(probe()).rejects.toThrow(/result type/);
+    expect((await probe()).rows).toEqual([{ n: 7, m: 8 }]);
+  });
+
   it('opens a new shared connection once the server ended the one in use', async () => {
     await measured(backend);
     const shared = await backend();

@@ -7,6 +7,7 @@
 // own, as do its first two runs, before it is measured.
 import { Socket } from 'node:net';
 import pg from 'pg';
+import { CHANGED_RESULT, errorCode } from './postgres';
 import { ReadTimes } from './readTimes';
 
 /** A statement whose runs average this or more goes to the pool; back once it averages half. */
@@ -56,15 +57,23 @@ export class Pipelines {
     if (chosen && (chosen.pending === 0 || this.lines.length >= this.count)) return chosen;
     const client = new pg.Client({ ...this.config, pipeline: true, stream: () => new GatheringSocket() } as pg.ClientConfig);
     const line: Line = { client, pending: 0, lastAnswered: 0 };
-    const drop = () => {
-      const index = this.lines.indexOf(line);
-      if (index >= 0) this.lines.splice(index, 1);
-    };
+    const drop = () => this.drop(line);
     client.on('error', drop);
     client.on('end', drop);
     client.connect().catch(drop);
     this.lines.push(line);
     return line;
+  }
+
+  private drop(line: Line): void {
+    const index = this.lines.indexOf(line);
+    if (index >= 0) this.lines.splice(index, 1);
+  }
+
+  /** Takes no more statements on a line, and ends it once those sent are answered. */
+  private close(line: Line): void {
+    this.drop(line);
+    line.client.end().catch(() => {});
   }
 
   /** Whether a statement outside a transaction goes to a shared connection: once measured quick. */
@@ -95,6 +104,7 @@ export class Pipelines {
       },
       (error: unknown) => {
         answered();
+        if (errorCode(error) === CHANGED_RESULT) this.close(line);
         throw error;
       },
     );

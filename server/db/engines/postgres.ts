@@ -32,6 +32,13 @@ const RETRIED = new Set([
 ]);
 const MAX_RUNS = 12;
 
+/**
+ * What PostgreSQL answers a prepared statement whose rows would no longer have the columns it
+ * first described: a column added to a table it selects all of, by another instance's
+ * migration. The connection that prepared it is closed, and a new one prepares it anew.
+ */
+export const CHANGED_RESULT = '0A000';
+
 export const errorCode = (error: unknown): string | undefined => (error as { code?: unknown })?.code as string | undefined;
 
 async function serializable<T>(query: Kysely<Schema>, work: (trx: Transaction<Schema>) => Promise<T>): Promise<T> {
