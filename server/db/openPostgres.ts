@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { Kysely, PostgresDialect } from 'kysely';
 import type pg from 'pg';
 import type { Database } from './db';
-import { namingPool, StatementNames } from './engines/namedStatements';
+import { namingPool } from './engines/namedStatements';
 import { Pipelines } from './engines/pipelines';
 import { connectionSettings, errorCode, postgresEngine, postgresPool } from './engines/postgres';
 import { migrate } from './migrate';
@@ -60,7 +60,7 @@ async function connect(pool: pg.Pool, url: string, { waitMs = 30_000, onWait }: 
 
 export async function openPostgres(url: string, wait: WaitOptions = {}): Promise<Database> {
   const pool = postgresPool(url);
-  const query = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: namingPool(pool, new StatementNames(), new Pipelines(connectionSettings(url))) }) });
+  const query = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: namingPool(pool, new Pipelines(connectionSettings(url))) }) });
   const db: Database = {
     query,
     engine: postgresEngine(query),

@@ -8,7 +8,7 @@
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type pg from 'pg';
 import type { Pipelines } from './pipelines';
-import { CHANGED_RESULT, errorCode } from './postgres';
+import { isChangedResult } from './postgres';
 
 /** How Kysely begins a transaction: from there to its end the statements share one pooled connection. */
 const BEGINS = /^(begin|start transaction)\b/i;
@@ -40,14 +40,15 @@ export class StatementNames {
  * client takes a pooled connection only for a transaction, or for a statement the pipelines
  * (when given) do not take.
  */
-export function namingPool(pool: pg.Pool, names = new StatementNames(), pipelines?: Pipelines): PostgresPool {
+export function namingPool(pool: pg.Pool, pipelines?: Pipelines, names = new StatementNames()): PostgresPool {
   return {
     async connect(): Promise<PostgresPoolClient> {
       let client: pg.PoolClient | undefined;
       let stale = false;
-      const pooled = async (config: pg.QueryConfig) => {
-        client ??= await pool.connect();
-        if (!pipelines || BEGINS.test(config.text)) return client.query(config);
+      // The first statement on a pooled connection: outside a transaction, its time is measured.
+      const pooled = async (config: pg.QueryConfig, begins: boolean) => {
+        client = await pool.connect();
+        if (!pipelines || begins) return client.query(config);
         const started = performance.now();
         const result = await client.query(config);
         pipelines.measured(config.text, performance.now() - started);
@@ -60,13 +61,13 @@ export function namingPool(pool: pg.Pool, names = new StatementNames(), pipeline
         const values = [...(parameters ?? [])];
         const name = values.length > 0 ? names.nameOf(sql) : undefined;
         const config = { name, text: sql, values };
-        const sent = (
-          client ? client.query(config) : pipelines?.takes(sql) && !BEGINS.test(sql) ? pipelines.query(config) : pooled(config)
-        ) as unknown as Promise<PostgresQueryResult<R>>;
+        const begins = client === undefined && BEGINS.test(sql);
+        if (client === undefined && !begins && pipelines?.takes(sql)) return pipelines.query(config) as unknown as Promise<PostgresQueryResult<R>>;
+        const sent = (client ? client.query(config) : pooled(config, begins)) as unknown as Promise<PostgresQueryResult<R>>;
         return name === undefined
           ? sent
           : sent.catch((error: unknown) => {
-              if (errorCode(error) === CHANGED_RESULT) stale = true;
+              if (isChangedResult(error)) stale = true;
               throw error;
             });
       }

@@ -3,7 +3,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testDatabase, testEngine } from '../../testing/engines';
-import { namingPool, StatementNames } from './namedStatements';
+import { namingPool } from './namedStatements';
 import { Pipelines } from './pipelines';
 
 describe.skipIf(testEngine !== 'postgres')('statements outside a transaction on shared connections', () => {
@@ -14,7 +14,7 @@ describe.skipIf(testEngine !== 'postgres')('statements outside a transaction on 
     url = (await testDatabase()).db;
     // One shared connection: whatever goes there queues behind what went before.
     const pipelines = new Pipelines({ connectionString: url }, 1);
-    query = new Kysely({ dialect: new PostgresDialect({ pool: namingPool(new pg.Pool({ connectionString: url, max: 4 }), new StatementNames(), pipelines) }) });
+    query = new Kysely({ dialect: new PostgresDialect({ pool: namingPool(new pg.Pool({ connectionString: url, max: 4 }), pipelines) }) });
     await sql.raw('CREATE TABLE pipeline_probe (n int PRIMARY KEY)').execute(query);
   });
   afterAll(() => query.destroy());

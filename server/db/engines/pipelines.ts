@@ -7,7 +7,7 @@
 // own, as do its first two runs, before it is measured.
 import { Socket } from 'node:net';
 import pg from 'pg';
-import { CHANGED_RESULT, errorCode } from './postgres';
+import { isChangedResult } from './postgres';
 import { ReadTimes } from './readTimes';
 
 /** A statement whose runs average this or more goes to the pool; back once it averages half. */
@@ -104,7 +104,7 @@ export class Pipelines {
       },
       (error: unknown) => {
         answered();
-        if (errorCode(error) === CHANGED_RESULT) this.close(line);
+        if (isChangedResult(error)) this.close(line);
         throw error;
       },
     );

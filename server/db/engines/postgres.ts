@@ -32,14 +32,14 @@ const RETRIED = new Set([
 ]);
 const MAX_RUNS = 12;
 
+export const errorCode = (error: unknown): string | undefined => (error as { code?: unknown })?.code as string | undefined;
+
 /**
- * What PostgreSQL answers a prepared statement whose rows would no longer have the columns it
- * first described: a column added to a table it selects all of, by another instance's
+ * Whether PostgreSQL refused a prepared statement whose rows would no longer have the columns
+ * it first described: a column added to a table it selects all of, by another instance's
  * migration. The connection that prepared it is closed, and a new one prepares it anew.
  */
-export const CHANGED_RESULT = '0A000';
-
-export const errorCode = (error: unknown): string | undefined => (error as { code?: unknown })?.code as string | undefined;
+export const isChangedResult = (error: unknown): boolean => errorCode(error) === '0A000';
 
 async function serializable<T>(query: Kysely<Schema>, work: (trx: Transaction<Schema>) => Promise<T>): Promise<T> {
   for (let run = 1; ; run++) {

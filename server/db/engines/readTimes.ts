@@ -1,6 +1,6 @@
 // How long each reading statement takes, on average, by its text: what decides whether a read
-// is worth handing to a reader thread (SQLite), or too slow to queue on a shared connection
-// (PostgreSQL). The latest runs weigh most, so a statement that became
+// is worth handing to a reader thread (SQLite), or too slow to queue on a shared connection and
+// so handed to the pool (PostgreSQL). The latest runs weigh most, so a statement that became
 // slow (a branch that grew) or fast again is seen as it is now. A statement handed over is
 // measured on its reader, without the locks and waits the serving thread's connection meets
 // beside the readers, so it is taken back only once its average there falls to half the
