@@ -33,7 +33,8 @@ export interface LoadResult {
 }
 
 export async function postLoad({ url, token, body, connections, duration }: Load): Promise<LoadResult> {
-  const headers = { 'content-type': 'application/json', ...(token ? { token } : {}) };
+  // The encodings every browser the app runs in accepts, so that a reply is sent as the app gets it.
+  const headers = { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br', ...(token ? { token } : {}) };
   const result = await autocannon({ url, method: 'POST', connections, duration, headers, body });
   // The answers over the time taken: a run of a second or so may end before its one per-second sample.
   return { failed: result.errors + result.non2xx, rps: result.requests.total / result.duration, p99: result.latency.p99 };

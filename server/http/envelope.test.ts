@@ -3,12 +3,14 @@
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { endpoint } from '../../contract/endpoint';
 import { ReadCache } from '../db/cache';
 import { openDatabase } from '../db/open';
 import { valueOf } from '../testing/fixture';
 import { post } from './envelope';
+import { GZIP_FROM_BYTES } from './keptReply';
 
 const wide = endpoint('/app/test/wide', { data: Type.Object({ name: Type.String(), count: Type.Integer() }), access: 'public' });
 const narrow = endpoint('/app/test/narrow', { data: Type.Object({ name: Type.String() }), access: 'public' });
@@ -26,9 +28,9 @@ async function servedCache() {
   const app = Fastify();
   post(app, wide, { rateLimit: limit, handle: kept });
   post(app, narrow, { rateLimit: limit, handle: kept });
-  const ask = async (path: string) => {
-    const reply = await app.inject({ method: 'POST', url: path, payload: {} });
-    return { type: reply.headers['content-type'], body: reply.body };
+  const ask = async (path: string, headers: Record<string, string> = {}) => {
+    const reply = await app.inject({ method: 'POST', url: path, payload: {}, headers });
+    return { type: reply.headers['content-type'], body: reply.body, encoding: reply.headers['content-encoding'], vary: reply.headers.vary, raw: reply.rawPayload };
   };
   const write = (value: string) => db.query.insertInto('dictionary').values({ dict_type: 't', dict_key: value, dict_value: value }).execute();
   return { ask, write };
@@ -38,8 +40,8 @@ describe('a reply of a kept value', () => {
   it('is the text its schema writes, asked again and again, with fields outside the schema left out', async () => {
     const { ask } = await servedCache();
     const expected = { type: 'application/json; charset=utf-8', body: JSON.stringify({ code: 0, msg: '', data: { name: 'none', count: 0 } }) };
-    expect(await ask(wide.path)).toEqual(expected);
-    expect(await ask(wide.path)).toEqual(expected);
+    expect(await ask(wide.path)).toMatchObject(expected);
+    expect(await ask(wide.path)).toMatchObject(expected);
   });
 
   it('follows the cache once a write has changed what it holds', async () => {
@@ -57,5 +59,41 @@ describe('a reply of a kept value', () => {
     expect(JSON.parse((await ask(wide.path)).body).data).toEqual({ name: 'none', count: 0 });
     expect(JSON.parse((await ask(narrow.path)).body).data).toEqual({ name: 'none' });
     expect(JSON.parse((await ask(wide.path)).body).data).toEqual({ name: 'none', count: 0 });
+  });
+});
+
+describe('a long reply of a kept value', () => {
+  const gzip = { 'accept-encoding': 'gzip, deflate, br' };
+
+  it('goes gzipped to a client that accepts it, as the same text, and whole to one that does not', async () => {
+    const { ask, write } = await servedCache();
+    await write('长'.repeat(GZIP_FROM_BYTES));
+    const whole = await ask(wide.path);
+    expect(whole).toMatchObject({ encoding: undefined, vary: 'accept-encoding' });
+    expect(JSON.parse(whole.body).data.name).toBe('长'.repeat(GZIP_FROM_BYTES));
+    for (let asked = 0; asked < 2; asked += 1) {
+      const gzipped = await ask(wide.path, gzip);
+      expect(gzipped).toMatchObject({ type: 'application/json; charset=utf-8', encoding: 'gzip', vary: 'accept-encoding' });
+      expect(gzipped.raw.length).toBeLessThan(whole.raw.length / 10);
+      expect(gunzipSync(gzipped.raw).toString()).toBe(whole.body);
+    }
+  });
+
+  it('is compressed anew once a write has changed what the cache holds', async () => {
+    const { ask, write } = await servedCache();
+    await write('乙'.repeat(GZIP_FROM_BYTES));
+    await ask(wide.path, gzip);
+    await write('甲'.repeat(GZIP_FROM_BYTES));
+    expect(JSON.parse(gunzipSync((await ask(wide.path, gzip)).raw).toString()).data).toEqual({ name: '甲'.repeat(GZIP_FROM_BYTES), count: 2 });
+  });
+
+  it('is not compressed while it is short, nor is a reply no cache keeps', async () => {
+    const { ask } = await servedCache();
+    expect(await ask(wide.path, gzip)).toMatchObject({ encoding: undefined, vary: undefined });
+    const app = Fastify();
+    post(app, wide, { rateLimit: limit, handle: () => ({ name: '长'.repeat(GZIP_FROM_BYTES), count: 1 }) });
+    const reply = await app.inject({ method: 'POST', url: wide.path, payload: {}, headers: gzip });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.json().data.count).toBe(1);
   });
 });

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { isKept } from '../db/cache';
+import { acceptsGzip, KeptReply } from './keptReply';
 import { REPLY_CODES, type Access, type BodyOf, type DataOf, type Endpoint, type ReplyCode } from '../../contract';
 
 /** A refusal the user sees: a non-zero code and a message. */
@@ -55,20 +56,25 @@ export interface RouteOptions<E extends Endpoint> {
  * its payload written through the `data` schema, so fields not in it never leave the server.
  * A payload a read cache keeps is written once: its text is kept beside it as bytes (this
  * route's schema wrote it; bytes, so that a long reply is not encoded again on every send) and
- * sent again for as long as the cache hands out the same object.
+ * sent again for as long as the cache hands out the same object, a long one gzipped (once) to a
+ * client that accepts it.
  */
 export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, route: RouteOptions<E>): void {
   if (endpoint.access === 'public' && !route.rateLimit) throw new Error(`public endpoint ${endpoint.path} has no rate limit`);
   const reply200 = Type.Object({ code: Type.Integer(), msg: Type.String(), data: endpoint.data });
-  const texts = new WeakMap<object, Buffer>();
+  const texts = new WeakMap<object, KeptReply>();
   const send = (reply: FastifyReply, data: DataOf<E>) => {
     if (!isKept(data)) return reply.send({ code: 0, msg: '', data });
-    let text = texts.get(data);
-    if (text === undefined) {
-      text = Buffer.from(String(reply.serialize({ code: 0, msg: '', data })));
-      texts.set(data, text);
+    let kept = texts.get(data);
+    if (kept === undefined) {
+      kept = new KeptReply(Buffer.from(String(reply.serialize({ code: 0, msg: '', data }))));
+      texts.set(data, kept);
     }
-    return reply.type(JSON_TYPE).send(text);
+    reply.type(JSON_TYPE);
+    if (!kept.compressible) return reply.send(kept.text);
+    reply.header('vary', 'accept-encoding');
+    if (!acceptsGzip(reply.request.headers['accept-encoding'])) return reply.send(kept.text);
+    return reply.header('content-encoding', 'gzip').send(kept.gzip());
   };
   app.post<{ Body: BodyOf<E> }>(
     endpoint.path,
