@@ -3,6 +3,7 @@
 // sub-agents' branches, so the total is the own row plus the sub-agents' rows, and is added
 // up from them rather than counted over the whole branch a second time.
 import type { ActivateSummary, DataOf, getActivateStat } from '../../../contract';
+import { sideBySide } from '../../db/sideBySide';
 import { fail } from '../../http/envelope';
 import type { Kind } from './predicates';
 import type { BreakdownAgent, Moment, WarningQueries } from './queries';
@@ -16,11 +17,12 @@ async function agentOf(queries: WarningQueries, id: number): Promise<BreakdownAg
   return agent;
 }
 
+/** Sub-agents counted at once: a large branch's counts are long reads. */
+const AT_ONCE = 4;
+
 /** One row per direct sub-agent, in id order. */
 async function perChild<Row>(queries: WarningQueries, id: number, row: (child: BreakdownAgent) => Promise<Row>): Promise<Row[]> {
-  const rows = [];
-  for (const child of await queries.childrenOf(id)) rows.push(await row(child));
-  return rows;
+  return sideBySide(await queries.childrenOf(id), AT_ONCE, row);
 }
 
 export async function summary(queries: WarningQueries, kind: Kind, at: Moment): Promise<Summary> {
@@ -29,8 +31,8 @@ export async function summary(queries: WarningQueries, kind: Kind, at: Moment): 
     const { total, families } = await queries.count(kind, scope, { ...at, agent: who.id });
     return { shortName: who.short_name, number: who.phone, total, ctTotal: families[0], dqTotal: families[1], mpTotal: families[2] };
   };
-  const oneself = { agentId: agent.id, ...(await row(agent, 'own')) };
-  const sublist = await perChild(queries, agent.id, (child) => row(child, 'branch'));
+  const [own, sublist] = await Promise.all([row(agent, 'own'), perChild(queries, agent.id, (child) => row(child, 'branch'))]);
+  const oneself = { agentId: agent.id, ...own };
   return { total: { total: sublist.reduce((sum, child) => sum + child.total, oneself.total) }, oneself, sublist };
 }
 
@@ -42,8 +44,11 @@ export async function activationStat(queries: WarningQueries, at: Moment): Promi
     const found = await queries.activationCounts(scope, { ...at, agent: id });
     return { noActivate: found.no_activate, total: found.total, fakeActivate: found.fake_activate, activated: found.total - found.no_activate };
   };
-  const oneself = { agentId: agent.id, shortName: agent.short_name, ...(await counts(agent.id, 'own')) };
-  const sublist = await perChild(queries, agent.id, async (child) => ({ shortName: child.short_name, ...(await counts(child.id, 'branch')) }));
+  const [own, sublist] = await Promise.all([
+    counts(agent.id, 'own'),
+    perChild(queries, agent.id, async (child) => ({ shortName: child.short_name, ...(await counts(child.id, 'branch')) })),
+  ]);
+  const oneself = { agentId: agent.id, shortName: agent.short_name, ...own };
   const sum = (field: 'noActivate' | 'total' | 'fakeActivate' | 'activated') => sublist.reduce((total, child) => total + child[field], oneself[field]);
   return { total: { noActivate: sum('noActivate'), total: sum('total'), fakeActivate: sum('fakeActivate'), activated: sum('activated') }, oneself, sublist };
 }
