@@ -38,7 +38,7 @@ describe.skipIf(testEngine !== 'postgres')('statements on PostgreSQL', () => {
       const { rows } = await sql<{ doubled: number }>`SELECT ${value}::int * 2 AS doubled, 'named_probe' AS tag`.execute(query);
       expect(rows).toEqual([{ doubled: value * 2, tag: 'named_probe' }]);
     }
-    expect(await prepared()).toEqual([{ statement: "SELECT $1::int * 2 AS doubled, 'named_probe' AS tag", runs: 7 }]);
+    expect(await prepared()).toEqual([{ statement: expect.stringContaining("SELECT $1::int * 2 AS doubled, 'named_probe' AS tag") as string, runs: 7 }]);
   });
 
   it('sends a text without bound values as it is, several statements in one', async () => {
@@ -54,13 +54,17 @@ describe.skipIf(testEngine !== 'postgres')('statements on PostgreSQL', () => {
     expect((await probe()).rows).toEqual([{ n: 5 }]);
   });
 
-  it('opens a new connection once a table it selects all of has another column', async () => {
+  it('opens a new connection once a table whose every column a statement returns has another', async () => {
     await sql.raw('CREATE TABLE named_probe_grown (n int); INSERT INTO named_probe_grown VALUES (7)').execute(query);
-    const probe = () => sql<Record<string, number>>`SELECT * FROM named_probe_grown WHERE n > ${0}`.execute(query);
+    const probe = () => sql<Record<string, number>>`UPDATE named_probe_grown SET n = n WHERE n > ${0} RETURNING *`.execute(query);
+    const read = () => sql<Record<string, number>>`SELECT * FROM named_probe_grown WHERE n > ${0}`.execute(query);
     expect((await probe()).rows).toEqual([{ n: 7 }]);
+    expect((await read()).rows).toEqual([{ n: 7 }]);
     await sql.raw('ALTER TABLE named_probe_grown ADD COLUMN m int DEFAULT 8').execute(query);
     // The statement prepared before fails once; the connection after it prepares it anew.
     await expect(probe()).rejects.toThrow(/result type/);
     expect((await probe()).rows).toEqual([{ n: 7, m: 8 }]);
+    // A SELECT's rows come as one JSON text, whose type a new column does not change.
+    expect((await read()).rows).toEqual([{ n: 7, m: 8 }]);
   });
 });

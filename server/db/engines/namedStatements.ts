@@ -7,6 +7,7 @@
 // statement measured quick goes to the shared connections (`pipelines.ts`) instead.
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type pg from 'pg';
+import { jsonRowsOf, withJsonRows } from './jsonRows';
 import type { Pipelines } from './pipelines';
 import { isChangedResult } from './postgres';
 
@@ -59,14 +60,17 @@ export function namingPool(pool: pg.Pool, pipelines?: Pipelines, names = new Sta
       function query<R>(sql: string | PostgresCursor<R>, parameters?: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
         if (typeof sql !== 'string') throw new Error('cursors are not used');
         const values = [...(parameters ?? [])];
-        const name = values.length > 0 ? names.nameOf(sql) : undefined;
-        const config = { name, text: sql, values };
+        const json = values.length > 0 ? jsonRowsOf(sql) : undefined;
+        const text = json ?? sql;
+        const name = values.length > 0 ? names.nameOf(text) : undefined;
+        const config = { name, text, values };
         const begins = client === undefined && BEGINS.test(sql);
-        if (client === undefined && !begins && pipelines?.takes(sql)) return pipelines.query(config) as unknown as Promise<PostgresQueryResult<R>>;
-        const sent = (client ? client.query(config) : pooled(config, begins)) as unknown as Promise<PostgresQueryResult<R>>;
+        const sent =
+          client === undefined && !begins && pipelines?.takes(text) ? pipelines.query(config) : client ? client.query(config) : pooled(config, begins);
+        const read = (json === undefined ? sent : sent.then(withJsonRows)) as unknown as Promise<PostgresQueryResult<R>>;
         return name === undefined
-          ? sent
-          : sent.catch((error: unknown) => {
+          ? read
+          : read.catch((error: unknown) => {
               if (isChangedResult(error)) stale = true;
               throw error;
             });

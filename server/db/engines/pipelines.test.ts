@@ -78,9 +78,9 @@ describe.skipIf(testEngine !== 'postgres')('statements outside a transaction on 
     expect(await count()).toBe(1);
   });
 
-  it('opens a new shared connection once a table its statement selects all of has another column', async () => {
+  it('opens a new shared connection once a table whose every column a statement returns has another', async () => {
     await sql.raw('CREATE TABLE pipeline_grown (n int); INSERT INTO pipeline_grown VALUES (7)').execute(query);
-    const probe = () => sql<Record<string, number>>`SELECT * FROM pipeline_grown WHERE n > ${0}`.execute(query);
+    const probe = () => sql<Record<string, number>>`UPDATE pipeline_grown SET n = n WHERE n > ${0} RETURNING *`.execute(query);
     await measured(probe);
     await sql.raw('ALTER TABLE pipeline_grown ADD COLUMN m int DEFAULT 8').execute(query);
     await expect(probe()).rejects.toThrow(/result type/);
