@@ -3,8 +3,9 @@
 // planned in some 0.3 ms and ran in 0.2); a named one is parsed once on each connection,
 // and PostgreSQL keeps its plan once a plan for any values costs no more than the plans
 // it made for the values given. A statement without bound values is sent as it was:
-// schema scripts of several statements need the simple protocol. Outside a transaction, a
-// statement measured quick goes to the shared connections (`pipelines.ts`) instead.
+// schema scripts of several statements need the simple protocol. A plain SELECT's rows come
+// as one JSON text (`jsonRows.ts`). Outside a transaction, a statement measured quick goes to
+// the shared connections (`pipelines.ts`) instead.
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type pg from 'pg';
 import { jsonRowsOf, withJsonRows } from './jsonRows';
