@@ -3,6 +3,7 @@
 // browser does). A long kept reply (a whole stock of SNs, a branch's warnings) is what a phone
 // waits longest for; compressing it once costs less than sending it whole every time.
 import { gzipSync } from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
 
 /** Bytes from which a kept reply is also sent gzipped: a shorter one fits in about one packet as it is. */
 export const GZIP_FROM_BYTES = 1024;
@@ -21,16 +22,8 @@ export class KeptReply {
   }
 }
 
-/** Whether an Accept-Encoding header accepts gzip: named, or by `*`, with a quality above zero. */
+/** Whether an Accept-Encoding header accepts gzip: named, or by `*`, with a quality above zero.
+ *  The negotiation the static files are served with; codings are named in any case. */
 export function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false;
-  let any = false;
-  for (const part of header.split(',')) {
-    const [name, ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
-    const quality = parameters.find((parameter) => parameter.startsWith('q='));
-    const accepted = quality === undefined || Number(quality.slice(2)) > 0;
-    if (name === 'gzip') return accepted;
-    if (name === '*') any = accepted;
-  }
-  return any;
+  return header !== undefined && negotiate(header.toLowerCase(), ['gzip']) !== null;
 }
