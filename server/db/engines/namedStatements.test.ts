@@ -7,12 +7,12 @@ import { namingPool, StatementNames } from './namedStatements';
 describe('statement names', () => {
   it('gives each text one name, and none to new texts past the bound', () => {
     const names = new StatementNames(2);
-    const first = names.nameOf('SELECT $1');
-    expect(names.nameOf('SELECT $1')).toBe(first);
-    const second = names.nameOf('SELECT $1, $2');
+    const first = names.formOf('SELECT $1').name;
+    expect(names.formOf('SELECT $1').name).toBe(first);
+    const second = names.formOf('SELECT $1, $2').name;
     expect(second).not.toBe(first);
-    expect(names.nameOf('SELECT $1, $2, $3')).toBeUndefined();
-    expect([names.nameOf('SELECT $1'), names.nameOf('SELECT $1, $2')]).toEqual([first, second]);
+    expect(names.formOf('SELECT $1, $2, $3').name).toBeUndefined();
+    expect([names.formOf('SELECT $1').name, names.formOf('SELECT $1, $2').name]).toEqual([first, second]);
   });
 });
 

@@ -22,18 +22,27 @@ const BEGINS = /^(begin|start transaction)\b/i;
  */
 const MOST_NAMED = 500;
 
-/** One name per statement text, the same on every connection. */
+/** How a statement text with bound values is sent: under which name, as which text. */
+interface Form {
+  name: string | undefined;
+  text: string;
+  /** Whether its rows come as one JSON text. */
+  json: boolean;
+}
+
+/** One name per statement text, the same on every connection, and the text it is sent as, each decided once. */
 export class StatementNames {
-  private readonly names = new Map<string, string>();
+  private readonly forms = new Map<string, Form>();
 
   constructor(private readonly most = MOST_NAMED) {}
 
-  nameOf(text: string): string | undefined {
-    const known = this.names.get(text);
-    if (known !== undefined || this.names.size >= this.most) return known;
-    const name = `q${this.names.size}`;
-    this.names.set(text, name);
-    return name;
+  formOf(sql: string): Form {
+    const known = this.forms.get(sql);
+    if (known !== undefined) return known;
+    const json = jsonRowsOf(sql);
+    const form = { name: this.forms.size < this.most ? `q${this.forms.size}` : undefined, text: json ?? sql, json: json !== undefined };
+    if (form.name !== undefined) this.forms.set(sql, form);
+    return form;
   }
 }
 
@@ -61,14 +70,12 @@ export function namingPool(pool: pg.Pool, pipelines?: Pipelines, names = new Sta
       function query<R>(sql: string | PostgresCursor<R>, parameters?: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
         if (typeof sql !== 'string') throw new Error('cursors are not used');
         const values = [...(parameters ?? [])];
-        const json = values.length > 0 ? jsonRowsOf(sql) : undefined;
-        const text = json ?? sql;
-        const name = values.length > 0 ? names.nameOf(text) : undefined;
+        const { name, text, json } = values.length > 0 ? names.formOf(sql) : { name: undefined, text: sql, json: false };
         const config = { name, text, values };
         const begins = client === undefined && BEGINS.test(sql);
         const sent =
           client === undefined && !begins && pipelines?.takes(text) ? pipelines.query(config) : client ? client.query(config) : pooled(config, begins);
-        const read = (json === undefined ? sent : sent.then(withJsonRows)) as unknown as Promise<PostgresQueryResult<R>>;
+        const read = (json ? sent.then(withJsonRows) : sent) as unknown as Promise<PostgresQueryResult<R>>;
         return name === undefined
           ? read
           : read.catch((error: unknown) => {
