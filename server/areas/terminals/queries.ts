@@ -10,16 +10,9 @@ import { refusal, type MoveWords, type Refused } from './moveRefusal';
 
 type ListBody = BodyOf<typeof terminalList>;
 
-// One agent's terminals, a page at a time in SN order, filtered by bind state and by part of
-// the SN, with the counts of his unbound and bound terminals (kept in terminal_counts).
-interface Filter {
-  agent: number;
-  /** 0 unbound, 1 bound, null both. */
-  bind: number | null;
-  /** Part of the SN; null for every SN. */
-  sn: string | null;
-}
-
+// One agent's terminals, a page at a time in SN order, filtered by bind state (0 unbound, 1
+// bound) and by part of the SN, with the counts of his unbound and bound terminals (kept in
+// terminal_counts).
 interface Row {
   sn: string;
   bind_status: 0 | 1;
@@ -38,57 +31,78 @@ const bindTexts = ['未绑定', '已绑定'] as const;
 /** Agents whose unbound SNs are kept at once: each list is his whole stock. */
 const KEPT_STOCKS = 200;
 
+/** A filter's shape: which of its conditions it has. Each shape is one statement text, compiled once. */
+type Shape = `${'bind' | 'any'}:${'sn' | 'all'}`;
+
+/** The shape's page and, for a search by SN, its count, with the filter's values as arguments. */
+interface ShapeQueries {
+  page: (...args: unknown[]) => Promise<(Row & Counts)[]>;
+  count: (...args: unknown[]) => Promise<{ total: number }[]>;
+}
+
 export class TerminalLists {
   private readonly unbound;
   // The whole unbound stock of an agent is read again by the transfer screens each time they
   // open, and a large stock costs milliseconds to read and write out: it is kept until the
   // next write.
   private readonly stocks: ReadCache<string[]>;
+  private readonly shapes = new Map<Shape, ShapeQueries>();
+  private readonly counts;
 
   constructor(private readonly db: Db) {
     this.stocks = new ReadCache(db, KEPT_STOCKS);
     this.unbound = compiledOnce(db, 1, (query, agent: number) =>
       query.selectFrom('terminals').select('sn').where('agent_id', '=', agent).where('bind_status', '=', 0).orderBy('sn'),
     );
+    this.counts = compiledOnce(db, 1, (query, agent: number) => query.selectFrom('terminal_counts').select(['bound', 'unbound']).where('agent_id', '=', agent));
   }
 
   // Only the conditions a filter has are written: each shape then reads its own index in SN
-  // order, (agent, SN) or (agent, bind state, SN), and stops at the page.
-  private matching({ agent, bind, sn }: Filter) {
-    const conditions = [sql`t.agent_id = ${agent}`];
-    if (bind !== null) conditions.push(sql`t.bind_status = ${bind}`);
-    if (sn !== null) conditions.push(this.db.engine.contains(sql`t.sn`, sql`${sn}`));
+  // order, (agent, SN) or (agent, bind state, SN), and stops at the page. Its values are the
+  // arguments, in the order agent, bind state, SN part (those it has).
+  private matching(bind: boolean, sn: boolean, values: unknown[]) {
+    const conditions = [sql`t.agent_id = ${values[0]}`];
+    if (bind) conditions.push(sql`t.bind_status = ${values[1]}`);
+    if (sn) conditions.push(this.db.engine.contains(sql`t.sn`, sql`${values[bind ? 2 : 1]}`));
     return sql.join(conditions, sql` AND `);
   }
 
-  async pageOf(agent: number, body: ListBody): Promise<DataOf<typeof terminalList>> {
-    // The empty search text matches every SN, as no search text does.
-    const filter: Filter = { agent, bind: body.bindStatus == null ? null : Number(body.bindStatus), sn: body.sn ? body.sn.trim() || null : null };
-    const { query } = this.db;
+  private queriesOf(bind: boolean, sn: boolean): ShapeQueries {
+    const shape: Shape = `${bind ? 'bind' : 'any'}:${sn ? 'sn' : 'all'}`;
+    let queries = this.shapes.get(shape);
+    if (queries) return queries;
+    const arity = 1 + Number(bind) + Number(sn);
     // The page's terminals are found on the index alone, and only they are joined: a deep page
     // skips index entries, not joined rows; in the page's own order, so that nothing is sorted
-    // again. The agent's counts come with them, read in the same statement; a page past the
-    // last has no rows to carry them, and reads them on its own.
-    const rows = await sql<Row & Counts>`SELECT t.sn, t.bind_status, coalesce(m.name, '') AS merc_name, p.name AS policy_name,
+    // again. The agent's counts come with them, read in the same statement.
+    const page = compiledOnce(this.db, arity + 2, (_query, ...values: unknown[]) =>
+      sql<Row & Counts>`SELECT t.sn, t.bind_status, coalesce(m.name, '') AS merc_name, p.name AS policy_name,
         coalesce(c.bound, 0) AS bound, coalesce(c.unbound, 0) AS unbound
-      FROM (SELECT t.id, t.sn FROM terminals t WHERE ${this.matching(filter)}
-        ORDER BY t.sn LIMIT ${body.pageSize} OFFSET ${(body.pageNum - 1) * body.pageSize}) page
+      FROM (SELECT t.id, t.sn FROM terminals t WHERE ${this.matching(bind, sn, values)}
+        ORDER BY t.sn LIMIT ${values[arity]} OFFSET ${values[arity + 1]}) page
       JOIN terminals t ON t.id = page.id JOIN policies p ON p.id = t.policy_id LEFT JOIN merchants m ON m.id = t.merchant_id
-      LEFT JOIN terminal_counts c ON c.agent_id = ${agent}
-      ORDER BY page.sn`.execute(query);
-    const { bound, unbound } =
-      rows.rows[0] ?? (await query.selectFrom('terminal_counts').select(['bound', 'unbound']).where('agent_id', '=', agent).executeTakeFirst()) ?? { bound: 0, unbound: 0 };
+      LEFT JOIN terminal_counts c ON c.agent_id = ${values[0]}
+      ORDER BY page.sn`,
+    );
+    const count = compiledOnce(this.db, arity, (_query, ...values: unknown[]) => sql<{ total: number }>`SELECT count(*) AS total FROM terminals t WHERE ${this.matching(bind, sn, values)}`);
+    queries = { page, count };
+    this.shapes.set(shape, queries);
+    return queries;
+  }
+
+  async pageOf(agent: number, body: ListBody): Promise<DataOf<typeof terminalList>> {
+    const bind = body.bindStatus == null ? null : Number(body.bindStatus);
+    // The empty search text matches every SN, as no search text does.
+    const sn = body.sn ? body.sn.trim() || null : null;
+    const values = [agent, ...(bind === null ? [] : [bind]), ...(sn === null ? [] : [sn])];
+    const { page, count } = this.queriesOf(bind !== null, sn !== null);
+    const rows = await page(...values, body.pageSize, (body.pageNum - 1) * body.pageSize);
+    // A page past the last has no rows to carry the counts, and reads them on its own.
+    const { bound, unbound } = rows[0] ?? (await this.counts(agent))[0] ?? { bound: 0, unbound: 0 };
     // Without a search text the page count follows from the two counts.
-    const total =
-      filter.sn !== null
-        ? ((await sql<{ total: number }>`SELECT count(*) AS total FROM terminals t WHERE ${this.matching(filter)}`.execute(query)).rows[0]?.total ?? 0)
-        : filter.bind === null
-          ? bound + unbound
-          : filter.bind === 1
-            ? bound
-            : unbound;
+    const total = sn !== null ? ((await count(...values))[0]?.total ?? 0) : bind === null ? bound + unbound : bind === 1 ? bound : unbound;
     return {
-      rows: rows.rows.map(rowOf),
+      rows: rows.map(rowOf),
       totalPage: Math.ceil(total / body.pageSize),
       others: { bindedCount: bound, noBindCount: unbound },
     };

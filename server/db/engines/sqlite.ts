@@ -11,6 +11,7 @@ import { migrations } from '../migrations/index';
 import { writeCount } from '../cache';
 import { ReaderLost, type Readers } from './readers';
 import { ReadTimes } from './readTimes';
+import { rowBuilder, type RowBuilder } from './rowBuilder';
 import type { WalIndexHeader } from './walIndex';
 
 /**
@@ -109,7 +110,7 @@ class ReadingDriver implements Driver {
       try {
         const { rows, ms } = await readers.read(query.sql, query.parameters);
         this.times.add(query.sql, ms);
-        return { rows: objectsOf(statement.names, rows) as Row[] };
+        return { rows: statement.objects(rows) as Row[] };
       } catch (error) {
         // A reader that stopped under it: the connection reads instead.
         if (!(error instanceof ReaderLost)) throw error;
@@ -157,34 +158,20 @@ function heldBy(handle: Handle): DatabaseConnection {
   return handle.held;
 }
 
-/** Rows of values as objects of the column names, built one shape at a time. */
-function objectsOf(names: readonly string[], rows: unknown[][]): Record<string, unknown>[] {
-  const objects: Record<string, unknown>[] = new Array(rows.length);
-  for (let index = 0; index < rows.length; index++) {
-    const values = rows[index];
-    const row: Record<string, unknown> = {};
-    // In column order, so that a name given twice holds its last value, as better-sqlite3's own rows do.
-    for (let column = 0; column < names.length; column++) row[names[column]] = values[column];
-    objects[index] = row;
-  }
-  return objects;
-}
-
 /**
  * The rows of a reading statement as objects built here: better-sqlite3 builds each row object
  * one property at a time, which costs as much again as reading the rows, while objects of one
  * shape built in JavaScript cost next to nothing. Its twin gives the values: for one column in
  * pluck mode (without even an array per row), for more in raw mode.
  */
-function rowObjects(twin: BetterSqlite.Statement): SqliteStatement['all'] {
-  const names = twin.columns().map((column) => column.name);
+function rowObjects(twin: BetterSqlite.Statement, names: readonly string[], objects: RowBuilder): SqliteStatement['all'] {
   if (names.length === 1) {
     const [name] = names;
     const values = twin.pluck(true);
     return (parameters) => (values.all(parameters) as unknown[]).map((value) => ({ [name]: value }));
   }
   const arrays = twin.raw(true);
-  return (parameters) => objectsOf(names, arrays.all(parameters) as unknown[][]);
+  return (parameters) => objects(arrays.all(parameters) as unknown[][]);
 }
 
 /** Runs of a statement on the connection of which one is measured, past its first two. */
@@ -205,12 +192,12 @@ function timed(times: ReadTimes, source: string, all: SqliteStatement['all']): S
   };
 }
 
-/** A statement that only reads, its rows built here, and the names of its columns. */
+/** A statement that only reads, its rows built here, and the objects of its columns from rows of values. */
 interface ReadingStatement extends SqliteStatement {
-  readonly names: readonly string[];
+  readonly objects: RowBuilder;
 }
 
-const isReading = (statement: SqliteStatement): statement is ReadingStatement => 'names' in statement;
+const isReading = (statement: SqliteStatement): statement is ReadingStatement => 'objects' in statement;
 
 /** The connection as the query layer sees it, every statement as it runs it. */
 interface QueryConnection extends SqliteDatabase {
@@ -236,10 +223,12 @@ function queryConnection(connection: BetterSqlite.Database, times: ReadTimes): Q
       let reader = readers.get(statement);
       if (!reader) {
         const twin = prepareOwn.call(connection, source);
+        const names = twin.columns().map((column) => column.name);
+        const objects = rowBuilder(names);
         reader = {
           reader: true,
-          names: twin.columns().map((column) => column.name),
-          all: timed(times, source, rowObjects(twin)),
+          objects,
+          all: timed(times, source, rowObjects(twin, names, objects)),
           iterate: (parameters) => statement.iterate(parameters),
           run: (parameters) => statement.run(parameters),
         };
