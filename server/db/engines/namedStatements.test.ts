@@ -16,6 +16,46 @@ describe('statement names', () => {
   });
 });
 
+describe('clients of the naming pool', () => {
+  // A pool whose connections answer every statement with no rows and record how each was given back.
+  function fakePool() {
+    const given: { id: number; released: (boolean | undefined)[] }[] = [];
+    const pool = {
+      connect: async () => {
+        const connection = { id: given.length, released: [] as (boolean | undefined)[] };
+        given.push(connection);
+        return { query: async () => ({ rows: [], command: 'SELECT', rowCount: 0 }), release: (destroy?: boolean) => connection.released.push(destroy) };
+      },
+      end: async () => {},
+    } as unknown as pg.Pool;
+    return { pool: namingPool(pool), given };
+  }
+
+  it('gives a released client out again, the connection it took back to the pool, and takes a new one next time', async () => {
+    const { pool, given } = fakePool();
+    const first = await pool.connect();
+    await first.query('begin', []);
+    first.release();
+    expect(given).toEqual([{ id: 0, released: [false] }]);
+    const again = await pool.connect();
+    expect(again).toBe(first);
+    await again.query('begin', []);
+    expect(given.map((connection) => connection.id)).toEqual([0, 1]);
+  });
+
+  it('gives a client out once however often it is released, and never one Kysely discards', async () => {
+    const { pool } = fakePool();
+    const twice = await pool.connect();
+    twice.release();
+    twice.release();
+    const [one, other] = [await pool.connect(), await pool.connect()];
+    expect(one).toBe(twice);
+    expect(other).not.toBe(twice);
+    other.release(true);
+    expect(await pool.connect()).not.toBe(other);
+  });
+});
+
 describe.skipIf(testEngine !== 'postgres')('statements on PostgreSQL', () => {
   let pool: pg.Pool;
   let query: Kysely<Record<string, never>>;

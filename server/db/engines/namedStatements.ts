@@ -47,44 +47,77 @@ export class StatementNames {
 }
 
 /**
- * The pool as Kysely asks for it, its clients sending statements with bound values by name. A
- * client takes a pooled connection only for a transaction, or for a statement the pipelines
- * (when given) do not take.
+ * A client of the pool as Kysely asks for it, sending statements with bound values by name. It
+ * takes a pooled connection only for a transaction, or for a statement the pipelines (when
+ * given) do not take; released, it is given out again. Kysely keeps an object of its own for
+ * each client it is given, in weak collections: a new client for every statement made two
+ * entries of them each time, which every collection of young objects then had to go through.
  */
+class NamingClient implements PostgresPoolClient {
+  private client: pg.PoolClient | undefined;
+  private stale = false;
+  /** Whether Kysely holds it: from `connect` to its first `release`. */
+  private held = false;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly pipelines: Pipelines | undefined,
+    private readonly names: StatementNames,
+    private readonly idle: NamingClient[],
+  ) {}
+
+  // The first statement on a pooled connection: outside a transaction, its time is measured.
+  private async pooled(config: pg.QueryConfig, begins: boolean) {
+    const client = await this.pool.connect();
+    this.client = client;
+    if (!this.pipelines || begins) return client.query(config);
+    const started = performance.now();
+    const result = await client.query(config);
+    this.pipelines.measured(config.text, performance.now() - started);
+    return result;
+  }
+
+  query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R>(sql: string | PostgresCursor<R>, parameters?: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    if (typeof sql !== 'string') throw new Error('cursors are not used');
+    const values = [...(parameters ?? [])];
+    const { name, text, json } = values.length > 0 ? this.names.formOf(sql) : { name: undefined, text: sql, json: false };
+    const config = { name, text, values };
+    const { client, pipelines } = this;
+    const begins = client === undefined && BEGINS.test(sql);
+    const sent = client === undefined && !begins && pipelines?.takes(text) ? pipelines.query(config) : client ? client.query(config) : this.pooled(config, begins);
+    const read = (json ? sent.then(withJsonRows) : sent) as unknown as Promise<PostgresQueryResult<R>>;
+    return name === undefined
+      ? read
+      : read.catch((error: unknown) => {
+          if (isChangedResult(error)) this.stale = true;
+          throw error;
+        });
+  }
+
+  /** Holds it for Kysely until it is released. */
+  take(): this {
+    this.held = true;
+    return this;
+  }
+
+  /** Gives back the pooled connection, if it took one; a client Kysely discards is not given out again, nor one released twice. */
+  release(destroy?: boolean): void {
+    if (!this.held) return;
+    this.held = false;
+    this.client?.release(destroy || this.stale);
+    this.client = undefined;
+    this.stale = false;
+    if (!destroy) this.idle.push(this);
+  }
+}
+
+/** The pool as Kysely asks for it: its clients are `NamingClient`s. */
 export function namingPool(pool: pg.Pool, pipelines?: Pipelines, names = new StatementNames()): PostgresPool {
+  const idle: NamingClient[] = [];
   return {
-    async connect(): Promise<PostgresPoolClient> {
-      let client: pg.PoolClient | undefined;
-      let stale = false;
-      // The first statement on a pooled connection: outside a transaction, its time is measured.
-      const pooled = async (config: pg.QueryConfig, begins: boolean) => {
-        client = await pool.connect();
-        if (!pipelines || begins) return client.query(config);
-        const started = performance.now();
-        const result = await client.query(config);
-        pipelines.measured(config.text, performance.now() - started);
-        return result;
-      };
-      function query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
-      function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
-      function query<R>(sql: string | PostgresCursor<R>, parameters?: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
-        if (typeof sql !== 'string') throw new Error('cursors are not used');
-        const values = [...(parameters ?? [])];
-        const { name, text, json } = values.length > 0 ? names.formOf(sql) : { name: undefined, text: sql, json: false };
-        const config = { name, text, values };
-        const begins = client === undefined && BEGINS.test(sql);
-        const sent =
-          client === undefined && !begins && pipelines?.takes(text) ? pipelines.query(config) : client ? client.query(config) : pooled(config, begins);
-        const read = (json ? sent.then(withJsonRows) : sent) as unknown as Promise<PostgresQueryResult<R>>;
-        return name === undefined
-          ? read
-          : read.catch((error: unknown) => {
-              if (isChangedResult(error)) stale = true;
-              throw error;
-            });
-      }
-      return { query, release: (destroy?: boolean) => client?.release(destroy || stale) };
-    },
+    connect: async () => (idle.pop() ?? new NamingClient(pool, pipelines, names, idle)).take(),
     end: async () => {
       await pipelines?.end();
       await pool.end();
