@@ -5,11 +5,13 @@
 // seed:large`, a hundred times the demo), the two loaded route by route in turns. Goals: on the
 // demo data every route at least half the bare route's rate with a p99 of at most 10 ms at 50
 // connections, and page 50 of a list at most 1.2x page 1; on the large network every route
-// within 1.5x of its demo cost, p99 at most 15 ms. Each backend runs in a child process on the
-// server's cores (idle but for the one loaded), the load generator on others. Fails when a goal
-// is missed. `-- --engine sqlite|postgres` and `--data demo|large` run one of each only. The
-// large SQLite file is kept (QUENVO_BENCH_LARGE_DB, or data/bench/large.sqlite) and made when
-// missing; on PostgreSQL it is made in the throw-away cluster.
+// within 1.5x of its demo cost, p99 at most 15 ms, and page 50 at most 1.2x page 1 there too
+// (the demo agent's terminals end before page 50; the large network's reach it). Each backend
+// runs in a child process on the server's cores (idle but for the one loaded), the load
+// generator on others. Fails when a goal is missed. `-- --engine sqlite|postgres` and
+// `--data demo|large` run one of each only. The large SQLite file is kept
+// (QUENVO_BENCH_LARGE_DB, or data/bench/large.sqlite) and made when missing; on PostgreSQL it
+// is made in the throw-away cluster.
 import { fileURLToPath } from 'node:url';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -210,6 +212,16 @@ function reportDemo(engine: string, results: Measured[]): string[] {
       `${route.label.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(3)} ms  bare ${bare.toFixed(0).padStart(6)}  ratio ${ratio.toFixed(2)} ${spreadText(measured.ratios)}  ${missed.length ? `MISSES: ${missed.join(', ')}` : ''}`,
     );
   }
+  return [...misses, ...reportDeepPages(engine, results)];
+}
+
+/**
+ * Prints each deep page's cost against page 1 of its route in the same run; the misses, as
+ * lines. On the demo data a deep page may lie past the agent's last (his terminals fill 8
+ * pages), which reads only the counts; on the large network both lists reach page 50.
+ */
+function reportDeepPages(engine: string, results: Measured[]): string[] {
+  const misses: string[] = [];
   for (const deep of results.filter(({ route }) => route.deepPage)) {
     const first = results.find(({ route }) => route.path === deep.route.path && !route.deepPage)!;
     const cost = median(costsOver(first, deep));
@@ -241,7 +253,7 @@ function reportLarge(engine: string, large: Measured[], demo: Measured[] | undef
       `${route.label.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ${cost === undefined ? '' : `cost ${cost.toFixed(2)}x demo ${spreadText(passCosts)}`}  ${missed.length ? `MISSES: ${missed.join(', ')}` : ''}`,
     );
   }
-  return misses;
+  return [...misses, ...reportDeepPages(`${engine} large`, large)];
 }
 
 async function main(): Promise<void> {
