@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowBuilder } from './rowBuilder';
+import { columnBuilder, rowBuilder } from './rowBuilder';
 
 describe('row objects built for a list of column names', () => {
   it('names each value by its column, in order, and builds no row for no rows', () => {
@@ -27,12 +27,15 @@ describe('row objects built for a list of column names', () => {
       [name, 1],
       ['next', 2],
     ]);
+    expect(columnBuilder(name)([3, 4]).map((one) => Object.entries(one))).toEqual([[[name, 3]], [[name, 4]]]);
   });
 
   it('makes __proto__ a column, not the prototype', () => {
-    const [row] = rowBuilder(['__proto__', 'x'])([[{ polluted: true }, 1]]);
-    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
-    expect(Object.hasOwn(row, '__proto__')).toBe(true);
-    expect((row as { polluted?: boolean }).polluted).toBeUndefined();
+    const polluting = { polluted: true };
+    for (const row of [rowBuilder(['__proto__', 'x'])([[polluting, 1]])[0], columnBuilder('__proto__')([polluting])[0]]) {
+      expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+      expect(Object.hasOwn(row, '__proto__')).toBe(true);
+      expect((row as { polluted?: boolean }).polluted).toBeUndefined();
+    }
   });
 });

@@ -11,7 +11,7 @@ import { migrations } from '../migrations/index';
 import { writeCount } from '../cache';
 import { ReaderLost, type Readers } from './readers';
 import { ReadTimes } from './readTimes';
-import { rowBuilder, type RowBuilder } from './rowBuilder';
+import { columnBuilder, rowBuilder, type RowBuilder } from './rowBuilder';
 import type { WalIndexHeader } from './walIndex';
 
 /**
@@ -166,9 +166,9 @@ function heldBy(handle: Handle): DatabaseConnection {
  */
 function rowObjects(twin: BetterSqlite.Statement, names: readonly string[], objects: RowBuilder): SqliteStatement['all'] {
   if (names.length === 1) {
-    const [name] = names;
     const values = twin.pluck(true);
-    return (parameters) => (values.all(parameters) as unknown[]).map((value) => ({ [name]: value }));
+    const objectsOfValues = columnBuilder(names[0]);
+    return (parameters) => objectsOfValues(values.all(parameters) as unknown[]);
   }
   const arrays = twin.raw(true);
   return (parameters) => objects(arrays.all(parameters) as unknown[][]);
