@@ -3,8 +3,8 @@
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { gunzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { describe, expect, it, vi } from 'vitest';
 import { endpoint } from '../../contract/endpoint';
 import { ReadCache } from '../db/cache';
 import { openDatabase } from '../db/open';
@@ -77,6 +77,17 @@ describe('a long reply of a kept value', () => {
       expect(gzipped.raw.length).toBeLessThan(whole.raw.length / 10);
       expect(gunzipSync(gzipped.raw).toString()).toBe(whole.body);
     }
+  });
+
+  it('goes as Brotli, once that copy is made, to a client that prefers it, as the same text', async () => {
+    const { ask, write } = await servedCache();
+    await write('长'.repeat(GZIP_FROM_BYTES));
+    const whole = await ask(wide.path);
+    await vi.waitFor(async () => expect((await ask(wide.path, gzip)).encoding).toBe('br'));
+    const brotli = await ask(wide.path, gzip);
+    expect(brotli).toMatchObject({ type: 'application/json; charset=utf-8', vary: 'accept-encoding' });
+    expect(brotliDecompressSync(brotli.raw).toString()).toBe(whole.body);
+    expect((await ask(wide.path, { 'accept-encoding': 'gzip' })).encoding).toBe('gzip');
   });
 
   it('is compressed anew once a write has changed what the cache holds', async () => {

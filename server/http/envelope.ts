@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { isKept } from '../db/cache';
-import { acceptsGzip, KeptReply } from './keptReply';
+import { KeptReply } from './keptReply';
 import { REPLY_CODES, type Access, type BodyOf, type DataOf, type Endpoint, type ReplyCode } from '../../contract';
 
 /** A refusal the user sees: a non-zero code and a message. */
@@ -56,8 +56,8 @@ export interface RouteOptions<E extends Endpoint> {
  * its payload written through the `data` schema, so fields not in it never leave the server.
  * A payload a read cache keeps is written once: its text is kept beside it as bytes (this
  * route's schema wrote it; bytes, so that a long reply is not encoded again on every send) and
- * sent again for as long as the cache hands out the same object, a long one gzipped (once) to a
- * client that accepts it.
+ * sent again for as long as the cache hands out the same object, a long one compressed (once) for
+ * a client that accepts it.
  */
 export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, route: RouteOptions<E>): void {
   if (endpoint.access === 'public' && !route.rateLimit) throw new Error(`public endpoint ${endpoint.path} has no rate limit`);
@@ -73,8 +73,9 @@ export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, rout
     reply.type(JSON_TYPE);
     if (!kept.compressible) return reply.send(kept.text);
     reply.header('vary', 'accept-encoding');
-    if (!acceptsGzip(reply.request.headers['accept-encoding'])) return reply.send(kept.text);
-    return reply.header('content-encoding', 'gzip').send(kept.gzip());
+    const { coding, bytes } = kept.encodedFor(reply.request.headers['accept-encoding']);
+    if (coding) reply.header('content-encoding', coding);
+    return reply.send(bytes);
   };
   app.post<{ Body: BodyOf<E> }>(
     endpoint.path,
