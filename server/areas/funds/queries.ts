@@ -7,20 +7,10 @@ import { Kind, type KindCode, type KindName } from '../../db/rows';
 import type { Schema } from '../../db/schema';
 import type { IncomeFilter } from './period';
 
-// One filter for the tiles and the lists. Every column it reads is in the covering index
-// incomes_filter, whose order is the lists' order.
-const incomeMatch = (filter: IncomeFilter) => sql`i.agent_id = ${filter.agent} AND i.created_at >= ${filter.from} AND i.created_at < ${filter.until}
-  AND (CAST(${filter.family} AS INTEGER) IS NULL OR i.terminal_type = ${filter.family})`;
-
 export interface Slice {
   limit: number;
   offset: number;
 }
-
-/** The latest rows of an income kind in the filter, a page at a time; the rows themselves are read only for the page. */
-const pageOfKind = (filter: IncomeFilter, kind: KindCode, slice: Slice) =>
-  sql`SELECT i.id, i.created_at FROM incomes i WHERE ${incomeMatch(filter)} AND i.kind = ${kind}
-    ORDER BY i.created_at DESC, i.id DESC LIMIT ${slice.limit} OFFSET ${slice.offset}`;
 
 export interface TransactionIncome {
   income_cents: number;
@@ -57,61 +47,145 @@ export interface MovementRecord {
 
 export type MovementType = 'TX' | 'TH' | 'TZ';
 
-// The same filter on the running totals: every family named, so that each (agent, kind,
-// family) is one range of the totals' key; a window of days is its day periods.
-function statsMatch({ agent, family, periods }: IncomeFilter) {
+/** A page of rows, each with the count of all the filter's rows (`total`), read in the same statement. */
+export type Counted<Row> = Row & { total: number };
+
+/**
+ * The values of a filter as its statements take them, each as many as it uses: those of the
+ * running totals (the agent, the family where there is one, the period or the first and
+ * after day), the kind, the rows' window (from, until), the page (limit, offset).
+ */
+function valuesOf(filter: IncomeFilter, kind?: KindCode, slice?: Slice): unknown[] {
+  const { periods } = filter;
+  const values: unknown[] = [filter.agent, ...(filter.family === null ? [] : [filter.family]), ...('whole' in periods ? [periods.whole] : [periods.firstDay, periods.afterDay])];
+  if (kind !== undefined) values.push(kind);
+  if (slice) values.push(filter.from, filter.until, slice.limit, slice.offset);
+  return values;
+}
+
+/** Whether the filter names a family, and whether its period is whole or a window of days: each shape has its own statements. */
+type Shape = `${'every' | 'one'}:${'whole' | 'days'}`;
+
+const shapeOf = (filter: IncomeFilter): Shape => `${filter.family === null ? 'every' : 'one'}:${'whole' in filter.periods ? 'whole' : 'days'}`;
+
+/** The values a statement of a shape binds, where `valuesOf` puts them. */
+interface Bound {
+  agent: unknown;
+  family: unknown;
+  periods: { whole: unknown } | { firstDay: unknown; afterDay: unknown };
+  kind: unknown;
+  from: unknown;
+  until: unknown;
+  limit: unknown;
+  offset: unknown;
+}
+
+function boundOf(shape: Shape, values: unknown[]): Bound {
+  const one = shape.startsWith('one');
+  const days = shape.endsWith('days');
+  const periods = days ? { firstDay: values[1 + Number(one)], afterDay: values[2 + Number(one)] } : { whole: values[1 + Number(one)] };
+  const kindAt = 2 + Number(one) + Number(days);
+  const [kind, from, until, limit, offset] = values.slice(kindAt);
+  return { agent: values[0], family: one ? values[1] : null, periods, kind, from, until, limit, offset };
+}
+
+// The filter on the running totals: every family named, so that each (agent, kind, family) is
+// one range of the totals' key; a window of days is its day periods.
+function statsMatch({ agent, family, periods }: Bound) {
   const families = family === null ? sql`s.terminal_type IN (0, 1, 2)` : sql`s.terminal_type = ${family}`;
   const days = 'whole' in periods ? sql`s.period = ${periods.whole}` : sql`s.period >= ${periods.firstDay} AND s.period < ${periods.afterDay} AND length(s.period) = 10`;
   return sql`s.agent_id = ${agent} AND ${families} AND ${days}`;
 }
 
 /** The rows of an income kind in the filter, from the running totals: a few key ranges. */
-const countOfKind = (filter: IncomeFilter, kind: KindCode) =>
-  sql`(SELECT coalesce(sum(s.row_count), 0) FROM income_stats s WHERE s.kind = ${kind} AND ${statsMatch(filter)})`;
+const countOfKind = (bound: Bound) =>
+  sql`(SELECT coalesce(sum(s.row_count), 0) FROM income_stats s WHERE s.kind = ${bound.kind} AND ${statsMatch(bound)})`;
 
-/** A page of rows, each with the count of all the filter's rows (`total`), read in the same statement. */
-export type Counted<Row> = Row & { total: number };
+/**
+ * The latest rows of an income kind in the filter, a page at a time; the rows themselves are
+ * read only for the page. Every column it reads is in the covering index incomes_filter, whose
+ * order is the lists' order.
+ */
+function pageOfKind({ agent, family, kind, from, until, limit, offset }: Bound) {
+  const families = family === null ? sql`` : sql` AND i.terminal_type = ${family}`;
+  return sql`SELECT i.id, i.created_at FROM incomes i WHERE i.agent_id = ${agent} AND i.kind = ${kind}
+    AND i.created_at >= ${from} AND i.created_at < ${until}${families}
+    ORDER BY i.created_at DESC, i.id DESC LIMIT ${limit} OFFSET ${offset}`;
+}
 
+interface ShapeStatements {
+  totals(...values: unknown[]): Promise<{ kind: KindCode; cents: number }[]>;
+  count(...values: unknown[]): Promise<{ total: number }[]>;
+  transactions(...values: unknown[]): Promise<Counted<TransactionIncome>[]>;
+  rewards(...values: unknown[]): Promise<Counted<RewardIncome>[]>;
+}
+
+/** The income filter's statements, one tiles and lists read alike, so that a tile is always the sum of the rows its list shows; each shape's compiled once. */
 export class IncomeQueries {
+  private readonly shapes = new Map<Shape, ShapeStatements>();
+
   constructor(private readonly db: Db) {}
+
+  private statementsOf(filter: IncomeFilter): ShapeStatements {
+    const shape = shapeOf(filter);
+    let statements = this.shapes.get(shape);
+    if (statements) return statements;
+    // The totals' values, then the kind, then the rows' window and the page (valuesOf).
+    const ofTotals = valuesOf(filter).length;
+    const of = (values: unknown[]) => boundOf(shape, values);
+    statements = {
+      totals: compiledOnce(this.db, ofTotals, (_query, ...values: unknown[]) =>
+        sql<{ kind: KindCode; cents: number }>`SELECT s.kind, sum(s.cents) AS cents FROM income_stats s
+          WHERE s.kind IN (1, 2, 3, 4, 5, 6, 7) AND ${statsMatch(of(values))} GROUP BY s.kind`,
+      ),
+      count: compiledOnce(this.db, ofTotals + 1, (_query, ...values: unknown[]) => sql<{ total: number }>`SELECT ${countOfKind(of(values))} AS total`),
+      transactions: compiledOnce(this.db, ofTotals + 5, (_query, ...values: unknown[]) => {
+        const bound = of(values);
+        return sql<Counted<TransactionIncome>>`SELECT ${countOfKind(bound)} AS total, i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name,
+            coalesce(m.merchant_no, '') AS merchant_no, t.sn, x.trans_type, coalesce(x.amount_cents, 0) AS trans_cents,
+            coalesce(x.reference_no, '') AS reference_no, coalesce(x.trans_time, i.created_at) AS trans_time
+          FROM (${pageOfKind(bound)}) p
+          JOIN incomes i ON i.id = p.id
+          JOIN terminals t ON t.id = i.terminal_id
+          LEFT JOIN transactions x ON x.id = i.transaction_id
+          LEFT JOIN merchants m ON m.id = coalesce(x.merchant_id, t.merchant_id)
+          ORDER BY p.created_at DESC, p.id DESC`;
+      }),
+      rewards: compiledOnce(this.db, ofTotals + 5, (_query, ...values: unknown[]) => {
+        const bound = of(values);
+        return sql<Counted<RewardIncome>>`SELECT ${countOfKind(bound)} AS total, i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name, t.sn,
+            pol.name AS policy_name, i.created_at, i.remarks
+          FROM (${pageOfKind(bound)}) p
+          JOIN incomes i ON i.id = p.id
+          JOIN terminals t ON t.id = i.terminal_id
+          JOIN policies pol ON pol.id = t.policy_id
+          LEFT JOIN merchants m ON m.id = t.merchant_id
+          ORDER BY p.created_at DESC, p.id DESC`;
+      }),
+    };
+    this.shapes.set(shape, statements);
+    return statements;
+  }
 
   /** Cents of each kind in the filter; a kind without income is 0. */
   async totalsOf(filter: IncomeFilter): Promise<Record<KindName, number>> {
-    const { rows } = await sql<{ kind: KindCode; cents: number }>`SELECT s.kind, sum(s.cents) AS cents FROM income_stats s
-      WHERE s.kind IN (1, 2, 3, 4, 5, 6, 7) AND ${statsMatch(filter)} GROUP BY s.kind`.execute(this.db.query);
+    const rows = await this.statementsOf(filter).totals(...valuesOf(filter));
     const byCode = new Map(rows.map((row) => [row.kind, row.cents]));
     const names = Object.keys(Kind) as KindName[];
     return Object.fromEntries(names.map((name) => [name, byCode.get(Kind[name]) ?? 0])) as Record<KindName, number>;
   }
 
   async countOf(filter: IncomeFilter, kind: KindCode): Promise<number> {
-    const { rows } = await sql<{ total: number }>`SELECT ${countOfKind(filter, kind)} AS total`.execute(this.db.query);
+    const rows = await this.statementsOf(filter).count(...valuesOf(filter, kind));
     return rows[0]?.total ?? 0;
   }
 
-  async transactionIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<Counted<TransactionIncome>[]> {
-    const { rows } = await sql<Counted<TransactionIncome>>`SELECT ${countOfKind(filter, kind)} AS total, i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name,
-        coalesce(m.merchant_no, '') AS merchant_no, t.sn, x.trans_type, coalesce(x.amount_cents, 0) AS trans_cents,
-        coalesce(x.reference_no, '') AS reference_no, coalesce(x.trans_time, i.created_at) AS trans_time
-      FROM (${pageOfKind(filter, kind, slice)}) p
-      JOIN incomes i ON i.id = p.id
-      JOIN terminals t ON t.id = i.terminal_id
-      LEFT JOIN transactions x ON x.id = i.transaction_id
-      LEFT JOIN merchants m ON m.id = coalesce(x.merchant_id, t.merchant_id)
-      ORDER BY p.created_at DESC, p.id DESC`.execute(this.db.query);
-    return rows;
+  transactionIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<Counted<TransactionIncome>[]> {
+    return this.statementsOf(filter).transactions(...valuesOf(filter, kind, slice));
   }
 
-  async rewardIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<Counted<RewardIncome>[]> {
-    const { rows } = await sql<Counted<RewardIncome>>`SELECT ${countOfKind(filter, kind)} AS total, i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name, t.sn,
-        pol.name AS policy_name, i.created_at, i.remarks
-      FROM (${pageOfKind(filter, kind, slice)}) p
-      JOIN incomes i ON i.id = p.id
-      JOIN terminals t ON t.id = i.terminal_id
-      JOIN policies pol ON pol.id = t.policy_id
-      LEFT JOIN merchants m ON m.id = t.merchant_id
-      ORDER BY p.created_at DESC, p.id DESC`.execute(this.db.query);
-    return rows;
+  rewardIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<Counted<RewardIncome>[]> {
+    return this.statementsOf(filter).rewards(...valuesOf(filter, kind, slice));
   }
 }
 
