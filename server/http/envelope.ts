@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { isKept } from '../db/cache';
 import { KeptReply } from './keptReply';
+import { utf8 } from './utf8';
 import { REPLY_CODES, type Access, type BodyOf, type DataOf, type Endpoint, type ReplyCode } from '../../contract';
 
 /** A refusal the user sees: a non-zero code and a message. */
@@ -64,7 +65,7 @@ export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, rout
   const reply200 = Type.Object({ code: Type.Integer(), msg: Type.String(), data: endpoint.data });
   const texts = new WeakMap<object, KeptReply>();
   const send = (reply: FastifyReply, data: DataOf<E>) => {
-    if (!isKept(data)) return reply.send({ code: 0, msg: '', data });
+    if (!isKept(data)) return reply.type(JSON_TYPE).send(utf8(String(reply.serialize({ code: 0, msg: '', data }))));
     let kept = texts.get(data);
     if (kept === undefined) {
       kept = new KeptReply(Buffer.from(String(reply.serialize({ code: 0, msg: '', data }))));
