@@ -120,7 +120,7 @@ interface ShapeStatements {
   rewards(...values: unknown[]): Promise<Counted<RewardIncome>[]>;
 }
 
-/** The income filter's statements, one tiles and lists read alike, so that a tile is always the sum of the rows its list shows; each shape's compiled once. */
+/** The income filter's statements: the tiles and the lists read it alike, so that a tile is always the sum of the rows its list shows. Each shape's are compiled once. */
 export class IncomeQueries {
   private readonly shapes = new Map<Shape, ShapeStatements>();
 
