@@ -62,6 +62,15 @@ describe('a kept reply', () => {
     expect(kept.encodedFor('identity').coding).toBeUndefined();
   });
 
+  it('is made Brotli one at a time: a reply asked for while another is being compressed waits for a later ask', async () => {
+    const [first, second] = [new KeptReply(text), new KeptReply(Buffer.from(text.toString().replaceAll('0000', '1111')))];
+    for (const kept of [first, second, first, second]) kept.encodedFor(browser);
+    await vi.waitFor(() => expect(first.encodedFor(browser).coding).toBe('br'));
+    expect(second.encodedFor(browser).coding).toBe('gzip');
+    await vi.waitFor(() => expect(second.encodedFor(browser).coding).toBe('br'));
+    expect(decoded(second.encodedFor(browser))).toBe(text.toString().replaceAll('0000', '1111'));
+  });
+
   it('goes as it is to a client that takes only Brotli until that copy is ready', async () => {
     const kept = new KeptReply(text);
     expect(kept.encodedFor('br')).toEqual({ bytes: text });

@@ -7,7 +7,9 @@
 // best quality makes the text a half smaller again (the large network's unbound SNs: 72 KB
 // whole, 12 KB gzipped, 6 KB) but takes some 100 ms, so it is made on a pool thread, and only
 // for a reply asked for a second time: one that a write replaces before that is not worth it.
-// Until it is ready the client has gzip.
+// Until it is ready the client has gzip. One copy is made at a time, so that a burst of them
+// (after a write, every long reply asked again) holds one pool thread, not the whole pool,
+// which also hashes passwords and reads the app's files.
 import { brotliCompress, constants, gzipSync } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 
@@ -26,10 +28,14 @@ export interface Encoded {
   bytes: Buffer;
 }
 
+/** Whether a Brotli copy is being made: the next is begun only once it is done. */
+let brotliUnderWay = false;
+
 export class KeptReply {
   private gzipped: Buffer | undefined;
   private brotli: Buffer | undefined;
   private brotliAsks = 0;
+  private brotliBegun = false;
 
   constructor(readonly text: Buffer) {}
 
@@ -43,7 +49,7 @@ export class KeptReply {
     if (coding === null) return { bytes: this.text };
     if (coding === 'br') {
       if (this.brotli) return { coding, bytes: this.brotli };
-      if (++this.brotliAsks === 2) this.compressWithBrotli();
+      if (++this.brotliAsks >= 2 && !this.brotliBegun && !brotliUnderWay) this.compressWithBrotli();
       if (!acceptsGzip(header)) return { bytes: this.text };
     }
     return { coding: 'gzip', bytes: this.gzip() };
@@ -56,8 +62,11 @@ export class KeptReply {
   private compressWithBrotli(): void {
     const quality = this.text.length <= BEST_BROTLI_UP_TO_BYTES ? constants.BROTLI_MAX_QUALITY : QUICK_BROTLI_QUALITY;
     const params = { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: this.text.length };
+    this.brotliBegun = true;
+    brotliUnderWay = true;
     // A copy that failed leaves the client with gzip.
     brotliCompress(this.text, { params }, (error, bytes) => {
+      brotliUnderWay = false;
       if (!error) this.brotli = bytes;
     });
   }
