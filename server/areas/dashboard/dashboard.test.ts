@@ -61,6 +61,28 @@ describe('the month volume', () => {
     const reply = await call<{ totalTransAmt: number }>(app, '/app/agent/getTotalTransAmtByTime', { start, end }, tokens[name]);
     expect(reply.data).toEqual({ totalTransAmt: expected });
   });
+
+  it('follows a new payment, and one after the end it asks for does not count', async () => {
+    // A backend of its own: a payment cannot be taken back.
+    const paid = await buildApp({ ...(await testDatabase()), seed: seedFigures, clock: () => FIXTURE_NOW.getTime() });
+    try {
+      const token = await signIn(paid, phones.B);
+      const volume = async () =>
+        Math.round((await call<{ totalTransAmt: number }>(paid, '/app/agent/getTotalTransAmtByTime', { start: '2025-06', end: '2025-06-15 10:30:00' }, token)).data.totalTransAmt * 100);
+      const pay = (id: number, cents: number, time: string) =>
+        paid.database.query
+          .insertInto('transactions')
+          .values({ id, terminal_id: 2, merchant_id: 2, agent_id: ids.B, terminal_type: 1, trans_type: 2, amount_cents: cents, fee_cents: 0, reference_no: `REF${id}`, trans_time: time })
+          .execute();
+      const before = await volume();
+      await pay(900, 1234, '2025-06-15 10:00:00');
+      expect(await volume()).toBe(before + 1234);
+      await pay(901, 5000, '2025-06-15 11:00:00');
+      expect(await volume()).toBe(before + 1234);
+    } finally {
+      await paid.close();
+    }
+  });
 });
 
 describe('per-terminal averages', () => {

@@ -37,8 +37,14 @@ export const dashboardArea: FastifyPluginAsync<AreaOptions> = async (app, { back
       };
     });
 
+  // The home screen asks for the month's volume each time it opens: kept like the figures, as a
+  // payment is a write.
+  const volumes = new ReadCache<DataOf<typeof getTotalTransAmtByTime>>(db);
   post(app, getTotalTransAmtByTime, {
-    handle: async ({ agentId, body }) => ({ totalTransAmt: yuan(await stats.branchVolume(agentId, startOf(body.start), endOf(body.end))) }),
+    handle({ agentId, body }) {
+      const [start, end] = [startOf(body.start), endOf(body.end)];
+      return volumes.get(`${agentId}\u0000${start}\u0000${end}`, async () => ({ totalTransAmt: yuan(await stats.branchVolume(agentId, start, end)) }));
+    },
   });
 
   post(app, getPerformanceByTime, {
