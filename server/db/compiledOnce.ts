@@ -36,3 +36,17 @@ export function compiledOnce<Args extends readonly unknown[], Row>(db: Db, arity
     return (await db.query.executeQuery<Row>({ sql: query.sql, query: query.query, queryId: query.queryId, parameters })).rows;
   };
 }
+
+/**
+ * The statements `compile` makes for one shape of a filter (which of its conditions it has),
+ * made on the shape's first use and kept: a list whose conditions vary compiles each of its
+ * shapes once.
+ */
+export function compiledPerShape<Shape, Statements>(compile: (shape: Shape) => Statements): (shape: Shape) => Statements {
+  const made = new Map<Shape, Statements>();
+  return (shape) => {
+    let statements = made.get(shape);
+    if (statements === undefined) made.set(shape, (statements = compile(shape)));
+    return statements;
+  };
+}

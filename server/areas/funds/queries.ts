@@ -1,7 +1,7 @@
 // The SQL of the funds area: the income filter's totals by kind and its rows a page at a time,
 // the withdrawal and movement records, and the withdrawal's debit.
 import { sql, type SelectQueryBuilder } from 'kysely';
-import { compiledOnce } from '../../db/compiledOnce';
+import { compiledOnce, compiledPerShape } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
 import { Kind, type KindCode, type KindName } from '../../db/rows';
 import type { Schema } from '../../db/schema';
@@ -80,12 +80,13 @@ interface Bound {
   offset: unknown;
 }
 
+/** How many of `valuesOf`'s values the totals of a shape take: the agent, the family where there is one, one period or two days. */
+const totalsArity = (shape: Shape) => 2 + Number(shape.startsWith('one')) + Number(shape.endsWith('days'));
+
 function boundOf(shape: Shape, values: unknown[]): Bound {
   const one = shape.startsWith('one');
-  const days = shape.endsWith('days');
-  const periods = days ? { firstDay: values[1 + Number(one)], afterDay: values[2 + Number(one)] } : { whole: values[1 + Number(one)] };
-  const kindAt = 2 + Number(one) + Number(days);
-  const [kind, from, until, limit, offset] = values.slice(kindAt);
+  const periods = shape.endsWith('days') ? { firstDay: values[1 + Number(one)], afterDay: values[2 + Number(one)] } : { whole: values[1 + Number(one)] };
+  const [kind, from, until, limit, offset] = values.slice(totalsArity(shape));
   return { agent: values[0], family: one ? values[1] : null, periods, kind, from, until, limit, offset };
 }
 
@@ -122,18 +123,19 @@ interface ShapeStatements {
 
 /** The income filter's statements: the tiles and the lists read it alike, so that a tile is always the sum of the rows its list shows. Each shape's are compiled once. */
 export class IncomeQueries {
-  private readonly shapes = new Map<Shape, ShapeStatements>();
+  private readonly shaped = compiledPerShape((shape: Shape) => this.compiled(shape));
 
   constructor(private readonly db: Db) {}
 
   private statementsOf(filter: IncomeFilter): ShapeStatements {
-    const shape = shapeOf(filter);
-    let statements = this.shapes.get(shape);
-    if (statements) return statements;
+    return this.shaped(shapeOf(filter));
+  }
+
+  private compiled(shape: Shape): ShapeStatements {
     // The totals' values, then the kind, then the rows' window and the page (valuesOf).
-    const ofTotals = valuesOf(filter).length;
+    const ofTotals = totalsArity(shape);
     const of = (values: unknown[]) => boundOf(shape, values);
-    statements = {
+    return {
       totals: compiledOnce(this.db, ofTotals, (_query, ...values: unknown[]) =>
         sql<{ kind: KindCode; cents: number }>`SELECT s.kind, sum(s.cents) AS cents FROM income_stats s
           WHERE s.kind IN (1, 2, 3, 4, 5, 6, 7) AND ${statsMatch(of(values))} GROUP BY s.kind`,
@@ -163,8 +165,6 @@ export class IncomeQueries {
           ORDER BY p.created_at DESC, p.id DESC`;
       }),
     };
-    this.shapes.set(shape, statements);
-    return statements;
   }
 
   /** Cents of each kind in the filter; a kind without income is 0. */

@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import type { BodyOf, DataOf, TerminalRow, terminalList } from '../../../contract';
 import { ReadCache } from '../../db/cache';
-import { compiledOnce } from '../../db/compiledOnce';
+import { compiledOnce, compiledPerShape } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
 import { fail } from '../../http/envelope';
 import { refusal, type MoveWords, type Refused } from './moveRefusal';
@@ -46,7 +46,7 @@ export class TerminalLists {
   // open, and a large stock costs milliseconds to read and write out: it is kept until the
   // next write.
   private readonly stocks: ReadCache<string[]>;
-  private readonly shapes = new Map<Shape, ShapeQueries>();
+  private readonly queriesOf = compiledPerShape((shape: Shape) => this.compiled(shape.startsWith('bind'), shape.endsWith(':sn')));
   private readonly counts;
 
   constructor(private readonly db: Db) {
@@ -67,10 +67,7 @@ export class TerminalLists {
     return sql.join(conditions, sql` AND `);
   }
 
-  private queriesOf(bind: boolean, sn: boolean): ShapeQueries {
-    const shape: Shape = `${bind ? 'bind' : 'any'}:${sn ? 'sn' : 'all'}`;
-    let queries = this.shapes.get(shape);
-    if (queries) return queries;
+  private compiled(bind: boolean, sn: boolean): ShapeQueries {
     const arity = 1 + Number(bind) + Number(sn);
     // The page's terminals are found on the index alone, and only they are joined: a deep page
     // skips index entries, not joined rows; in the page's own order, so that nothing is sorted
@@ -85,9 +82,7 @@ export class TerminalLists {
       ORDER BY page.sn`,
     );
     const count = compiledOnce(this.db, arity, (_query, ...values: unknown[]) => sql<{ total: number }>`SELECT count(*) AS total FROM terminals t WHERE ${this.matching(bind, sn, values)}`);
-    queries = { page, count };
-    this.shapes.set(shape, queries);
-    return queries;
+    return { page, count };
   }
 
   async pageOf(agent: number, body: ListBody): Promise<DataOf<typeof terminalList>> {
@@ -95,7 +90,7 @@ export class TerminalLists {
     // The empty search text matches every SN, as no search text does.
     const sn = body.sn ? body.sn.trim() || null : null;
     const values = [agent, ...(bind === null ? [] : [bind]), ...(sn === null ? [] : [sn])];
-    const { page, count } = this.queriesOf(bind !== null, sn !== null);
+    const { page, count } = this.queriesOf(`${bind === null ? 'any' : 'bind'}:${sn === null ? 'all' : 'sn'}`);
     const rows = await page(...values, body.pageSize, (body.pageNum - 1) * body.pageSize);
     // A page past the last has no rows to carry the counts, and reads them on its own.
     const { bound, unbound } = rows[0] ?? (await this.counts(agent))[0] ?? { bound: 0, unbound: 0 };
