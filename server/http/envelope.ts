@@ -64,11 +64,12 @@ export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, rout
   if (endpoint.access === 'public' && !route.rateLimit) throw new Error(`public endpoint ${endpoint.path} has no rate limit`);
   const reply200 = Type.Object({ code: Type.Integer(), msg: Type.String(), data: endpoint.data });
   const texts = new WeakMap<object, KeptReply>();
+  const bytesOf = (reply: FastifyReply, data: DataOf<E>) => utf8(String(reply.serialize({ code: 0, msg: '', data })));
   const send = (reply: FastifyReply, data: DataOf<E>) => {
-    if (!isKept(data)) return reply.type(JSON_TYPE).send(utf8(String(reply.serialize({ code: 0, msg: '', data }))));
+    if (!isKept(data)) return reply.type(JSON_TYPE).send(bytesOf(reply, data));
     let kept = texts.get(data);
     if (kept === undefined) {
-      kept = new KeptReply(Buffer.from(String(reply.serialize({ code: 0, msg: '', data }))));
+      kept = new KeptReply(bytesOf(reply, data));
       texts.set(data, kept);
     }
     reply.type(JSON_TYPE);
