@@ -23,6 +23,16 @@ export interface Engine {
   addDays(day: Fragment, days: Fragment): Fragment;
   /** Whole days from one day text to another, negative when `to` is earlier. */
   daysBetween(from: Fragment, to: Fragment): Fragment;
+  /**
+   * The rows of the subquery `rows` as the text of a JSON array, one object per row in `order`,
+   * each holding the columns named in `fields` under their names: a page of a list read as its
+   * reply's text, so that the serving thread neither builds its rows nor writes them. SQLite
+   * gives the text's UTF-8 bytes (a blob, which a reader thread hands back as it is), PostgreSQL
+   * the text.
+   */
+  jsonArray(rows: string, fields: readonly string[], order: Fragment): Fragment;
+  /** Integer cents as the yuan a reply carries: the number that `cents / 100` is in JavaScript. */
+  yuan(cents: Fragment): Fragment;
   /** Runs `work` in one writing transaction, as if no other transaction ran meanwhile (`write()`). */
   transaction<T>(query: Kysely<Schema>, work: (trx: Transaction<Schema>) => Promise<T>): Promise<T>;
   /**

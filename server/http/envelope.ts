@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { isKept } from '../db/cache';
+import { JsonPage } from './jsonPage';
 import { KeptReply } from './keptReply';
 import { utf8 } from './utf8';
 import { REPLY_CODES, type Access, type BodyOf, type DataOf, type Endpoint, type ReplyCode } from '../../contract';
@@ -44,12 +45,15 @@ declare module 'fastify' {
   }
 }
 
+/** What a route answers: its payload, or for a page of a list, the page as the database wrote it. */
+type Answer<E extends Endpoint> = DataOf<E> | (DataOf<E> extends { rows: unknown[]; totalPage: number } ? JsonPage : never);
+
 export interface RouteOptions<E extends Endpoint> {
   /** Per-client limit; every public endpoint has one. */
   rateLimit?: { max: number; timeWindow: string };
   /** Bytes of body this route takes, where it needs more than the common limit. */
   bodyLimit?: number;
-  handle(request: FastifyRequest<{ Body: BodyOf<E> }>): DataOf<E> | Promise<DataOf<E>>;
+  handle(request: FastifyRequest<{ Body: BodyOf<E> }>): Answer<E> | Promise<Answer<E>>;
 }
 
 /**
@@ -58,14 +62,16 @@ export interface RouteOptions<E extends Endpoint> {
  * A payload a read cache keeps is written once: its text is kept beside it as bytes (this
  * route's schema wrote it; bytes, so that a long reply is not encoded again on every send) and
  * sent again for as long as the cache hands out the same object, a long one compressed (once) for
- * a client that accepts it.
+ * a client that accepts it. A page the database wrote as JSON text (`JsonPage`) is sent as
+ * that text: its rows were made of the columns its statement names, the fields of the schema.
  */
 export function post<E extends Endpoint>(app: FastifyInstance, endpoint: E, route: RouteOptions<E>): void {
   if (endpoint.access === 'public' && !route.rateLimit) throw new Error(`public endpoint ${endpoint.path} has no rate limit`);
   const reply200 = Type.Object({ code: Type.Integer(), msg: Type.String(), data: endpoint.data });
   const texts = new WeakMap<object, KeptReply>();
   const bytesOf = (reply: FastifyReply, data: DataOf<E>) => utf8(String(reply.serialize({ code: 0, msg: '', data })));
-  const send = (reply: FastifyReply, data: DataOf<E>) => {
+  const send = (reply: FastifyReply, data: Answer<E>) => {
+    if (data instanceof JsonPage) return reply.type(JSON_TYPE).send(data.reply());
     if (!isKept(data)) return reply.type(JSON_TYPE).send(bytesOf(reply, data));
     let kept = texts.get(data);
     if (kept === undefined) {

@@ -10,40 +10,25 @@ import {
   withdraw,
   withdrawListByUserId,
   type DataOf,
-  type EarningRow,
-  type FeeIncomeRow,
 } from '../../../contract';
 import type { AreaOptions } from '../../backend';
 import { ReadCache } from '../../db/cache';
 import { Kind, type KindCode, type KindName } from '../../db/rows';
 import { fail, post } from '../../http/envelope';
+import { JsonPage } from '../../http/jsonPage';
 import { WITHDRAWAL_FEE_CENTS, yuan } from '../../money';
 import { timeText } from '../../time';
 import { balanceRefusal, readAmount } from './amount';
 import { incomeFilter, type IncomeFilter } from './period';
-import { AccountRecords, IncomeQueries, Withdrawals, type Counted, type Slice, type TransactionIncome } from './queries';
+import { AccountRecords, IncomeQueries, Withdrawals, type IncomePage, type Slice } from './queries';
 
 type IncomeByKind = DataOf<typeof getIncomeByTypeAndTime>;
 
 const withdrawalStates = ['审核中', '已到账', '已退回'] as const;
-const transTypes = ['', '借记卡', '贷记卡', '云闪付', '支付宝', '微信', '银联二维码'];
 const feeKinds: Record<1 | 2 | 3, KindCode> = { 1: Kind.serviceFee, 2: Kind.networkFee, 3: Kind.tiaojiaFee };
 
 const sliceOf = ({ pageNum, pageSize }: { pageNum: number; pageSize: number }): Slice => ({ limit: pageSize, offset: (pageNum - 1) * pageSize });
 const pages = (total: number, pageSize: number) => Math.ceil(total / pageSize);
-
-// A row is its shared fields with its own added to them (Object.assign): a literal that spreads
-// one object and then names more properties costs V8 a run-time definition of each, some 2 µs a row.
-function transactionFields(row: TransactionIncome): Omit<FeeIncomeRow, 'inamt'> {
-  return {
-    merchantName: row.merchant_name,
-    terminalName: row.sn,
-    transAmt: yuan(row.trans_cents),
-    referenceNo: row.reference_no,
-    merchantNo: row.merchant_no,
-    transTime: row.trans_time,
-  };
-}
 
 export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend: { db, clock } }) => {
   const incomes = new IncomeQueries(db);
@@ -55,20 +40,13 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
     incomeFilter(agentId, body, new Date(clock()));
 
   /**
-   * A page of one income kind: its rows, built by `rowOf`, and the page count. The count (a few
-   * ranges of the running totals) comes with the rows; a page past the last has none, and then
-   * it is read on its own.
+   * A page of one income kind as the database wrote its rows, and the page count. The count (a
+   * few ranges of the running totals) comes with the rows; a page past the last has none, and
+   * then it is read on its own.
    */
-  async function incomePage<Income, Row>(
-    filter: IncomeFilter,
-    kind: KindCode,
-    body: { pageNum: number; pageSize: number },
-    read: (filter: IncomeFilter, kind: KindCode, slice: Slice) => Promise<Counted<Income>[]>,
-    rowOf: (income: Income) => Row,
-  ): Promise<{ rows: Row[]; totalPage: number }> {
-    const found = await read(filter, kind, sliceOf(body));
-    const total = found[0]?.total ?? (await incomes.countOf(filter, kind));
-    return { rows: found.map(rowOf), totalPage: pages(total, body.pageSize) };
+  async function incomePage(filter: IncomeFilter, kind: KindCode, body: { pageNum: number; pageSize: number }, read: (slice: Slice) => Promise<IncomePage>): Promise<JsonPage> {
+    const { rows, total } = await read(sliceOf(body));
+    return new JsonPage(rows, pages(total ?? (await incomes.countOf(filter, kind)), body.pageSize));
   }
 
   post(app, getIncomeByTypeAndTime, {
@@ -112,36 +90,24 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
     handle({ agentId, body }) {
       const allowance = Number(body.type) === 2;
       const kind = allowance ? Kind.jintie : Kind.fenrun;
-      return incomePage(filterOf(agentId, body), kind, body, (f, k, s) => incomes.transactionIncomes(f, k, s), (row): EarningRow =>
-        Object.assign(
-          transactionFields(row),
-          { transTypeStr: transTypes[row.trans_type ?? 0] ?? '' },
-          allowance ? { subsidyAmt: yuan(row.income_cents) } : { profitAmt: yuan(row.income_cents) },
-        ),
-      );
+      const filter = filterOf(agentId, body);
+      return incomePage(filter, kind, body, (slice) => incomes.transactionPage(filter, kind, slice, allowance ? 'jintie' : 'fenrun'));
     },
   });
 
   post(app, getInamtList, {
     handle({ agentId, body }) {
       const kind = feeKinds[body.inType as 1 | 2 | 3];
-      return incomePage(filterOf(agentId, body), kind, body, (f, k, s) => incomes.transactionIncomes(f, k, s), (row): FeeIncomeRow =>
-        Object.assign(transactionFields(row), { inamt: yuan(row.income_cents) }),
-      );
+      const filter = filterOf(agentId, body);
+      return incomePage(filter, kind, body, (slice) => incomes.transactionPage(filter, kind, slice, 'fee'));
     },
   });
 
   post(app, jihuoAndDabiaoList, {
     handle({ agentId, body }) {
       const kind = Number(body.commissionType) === 2 ? Kind.dabiao : Kind.jihuo;
-      return incomePage(filterOf(agentId, body), kind, body, (f, k, s) => incomes.rewardIncomes(f, k, s), (row) => ({
-        merchantsName: row.merchant_name,
-        posSn: row.sn,
-        policyName: row.policy_name,
-        createDate: row.created_at,
-        commissionAmt: yuan(row.income_cents),
-        remarks: row.remarks,
-      }));
+      const filter = filterOf(agentId, body);
+      return incomePage(filter, kind, body, (slice) => incomes.rewardPage(filter, kind, slice));
     },
   });
 

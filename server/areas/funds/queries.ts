@@ -1,10 +1,11 @@
 // The SQL of the funds area: the income filter's totals by kind and its rows a page at a time,
 // the withdrawal and movement records, and the withdrawal's debit.
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import { compiledOnce, compiledPerShape } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
 import { Kind, type KindCode, type KindName } from '../../db/rows';
 import type { Schema } from '../../db/schema';
+import { textAt } from '../../db/textAt';
 import type { IncomeFilter } from './period';
 
 export interface Slice {
@@ -12,24 +13,29 @@ export interface Slice {
   offset: number;
 }
 
-export interface TransactionIncome {
-  income_cents: number;
-  merchant_name: string;
-  merchant_no: string;
-  sn: string;
-  trans_type: number | null;
-  trans_cents: number;
-  reference_no: string;
-  trans_time: string;
-}
+/** What the income rows of a transaction show of it, then the list's own fields. */
+const transactionFields = ['merchantName', 'terminalName', 'transAmt', 'referenceNo', 'merchantNo', 'transTime'] as const;
 
-export interface RewardIncome {
-  income_cents: number;
-  merchant_name: string;
-  sn: string;
-  policy_name: string;
-  created_at: string;
-  remarks: string;
+/** The lists of a transaction's income: each row's fields, the income amount last under its list's name. */
+export const transactionLists = {
+  fenrun: [...transactionFields, 'transTypeStr', 'profitAmt'],
+  jintie: [...transactionFields, 'transTypeStr', 'subsidyAmt'],
+  fee: [...transactionFields, 'inamt'],
+} as const;
+export type TransactionList = keyof typeof transactionLists;
+
+const rewardFields = ['merchantsName', 'posSn', 'policyName', 'createDate', 'commissionAmt', 'remarks'] as const;
+
+/** How a transaction's type is named, by its code. */
+const transTypes = ['', '借记卡', '贷记卡', '云闪付', '支付宝', '微信', '银联二维码'];
+
+/**
+ * A page of an income list as the JSON text of its rows (engine.jsonArray), and the count of all
+ * the filter's rows, read in the same statement: null on a page past the last, which has none.
+ */
+export interface IncomePage {
+  rows: string | Buffer;
+  total: number | null;
 }
 
 export interface WithdrawalRecord {
@@ -46,9 +52,6 @@ export interface MovementRecord {
 }
 
 export type MovementType = 'TX' | 'TH' | 'TZ';
-
-/** A page of rows, each with the count of all the filter's rows (`total`), read in the same statement. */
-export type Counted<Row> = Row & { total: number };
 
 /**
  * The values of a filter as its statements take them, each as many as it uses: those of the
@@ -117,8 +120,8 @@ function pageOfKind({ agent, family, kind, from, until, limit, offset }: Bound) 
 interface ShapeStatements {
   totals(...values: unknown[]): Promise<{ kind: KindCode; cents: number }[]>;
   count(...values: unknown[]): Promise<{ total: number }[]>;
-  transactions(...values: unknown[]): Promise<Counted<TransactionIncome>[]>;
-  rewards(...values: unknown[]): Promise<Counted<RewardIncome>[]>;
+  transactions(list: TransactionList): (...values: unknown[]) => Promise<IncomePage[]>;
+  rewards(...values: unknown[]): Promise<IncomePage[]>;
 }
 
 /** The income filter's statements: the tiles and the lists read it alike, so that a tile is always the sum of the rows its list shows. Each shape's are compiled once. */
@@ -135,36 +138,50 @@ export class IncomeQueries {
     // The totals' values, then the kind, then the rows' window and the page (valuesOf).
     const ofTotals = totalsArity(shape);
     const of = (values: unknown[]) => boundOf(shape, values);
+    const { yuan } = this.db.engine;
     return {
       totals: compiledOnce(this.db, ofTotals, (_query, ...values: unknown[]) =>
         sql<{ kind: KindCode; cents: number }>`SELECT s.kind, sum(s.cents) AS cents FROM income_stats s
           WHERE s.kind IN (1, 2, 3, 4, 5, 6, 7) AND ${statsMatch(of(values))} GROUP BY s.kind`,
       ),
       count: compiledOnce(this.db, ofTotals + 1, (_query, ...values: unknown[]) => sql<{ total: number }>`SELECT ${countOfKind(of(values))} AS total`),
-      transactions: compiledOnce(this.db, ofTotals + 5, (_query, ...values: unknown[]) => {
-        const bound = of(values);
-        return sql<Counted<TransactionIncome>>`SELECT ${countOfKind(bound)} AS total, i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name,
-            coalesce(m.merchant_no, '') AS merchant_no, t.sn, x.trans_type, coalesce(x.amount_cents, 0) AS trans_cents,
-            coalesce(x.reference_no, '') AS reference_no, coalesce(x.trans_time, i.created_at) AS trans_time
-          FROM (${pageOfKind(bound)}) p
-          JOIN incomes i ON i.id = p.id
-          JOIN terminals t ON t.id = i.terminal_id
-          LEFT JOIN transactions x ON x.id = i.transaction_id
-          LEFT JOIN merchants m ON m.id = coalesce(x.merchant_id, t.merchant_id)
-          ORDER BY p.created_at DESC, p.id DESC`;
-      }),
+      transactions: compiledPerShape((list: TransactionList) =>
+        compiledOnce(this.db, ofTotals + 5, (_query, ...values: unknown[]) => {
+          const bound = of(values);
+          const amount = transactionLists[list].at(-1) as string;
+          return this.pageText(
+            transactionLists[list],
+            sql`SELECT ${countOfKind(bound)} AS total, p.created_at AS sort_time, p.id AS sort_id, coalesce(m.name, '') AS "merchantName",
+                t.sn AS "terminalName", ${yuan(sql`coalesce(x.amount_cents, 0)`)} AS "transAmt", coalesce(x.reference_no, '') AS "referenceNo",
+                coalesce(m.merchant_no, '') AS "merchantNo", coalesce(x.trans_time, i.created_at) AS "transTime",
+                ${textAt(transTypes, sql`coalesce(x.trans_type, 0)`)} AS "transTypeStr", ${yuan(sql`i.amount_cents`)} AS ${sql.ref(amount)}
+              FROM (${pageOfKind(bound)}) p
+              JOIN incomes i ON i.id = p.id
+              JOIN terminals t ON t.id = i.terminal_id
+              LEFT JOIN transactions x ON x.id = i.transaction_id
+              LEFT JOIN merchants m ON m.id = coalesce(x.merchant_id, t.merchant_id)`,
+          );
+        }),
+      ),
       rewards: compiledOnce(this.db, ofTotals + 5, (_query, ...values: unknown[]) => {
         const bound = of(values);
-        return sql<Counted<RewardIncome>>`SELECT ${countOfKind(bound)} AS total, i.amount_cents AS income_cents, coalesce(m.name, '') AS merchant_name, t.sn,
-            pol.name AS policy_name, i.created_at, i.remarks
-          FROM (${pageOfKind(bound)}) p
-          JOIN incomes i ON i.id = p.id
-          JOIN terminals t ON t.id = i.terminal_id
-          JOIN policies pol ON pol.id = t.policy_id
-          LEFT JOIN merchants m ON m.id = t.merchant_id
-          ORDER BY p.created_at DESC, p.id DESC`;
+        return this.pageText(
+          rewardFields,
+          sql`SELECT ${countOfKind(bound)} AS total, p.created_at AS sort_time, p.id AS sort_id, coalesce(m.name, '') AS "merchantsName",
+              t.sn AS "posSn", pol.name AS "policyName", i.created_at AS "createDate", ${yuan(sql`i.amount_cents`)} AS "commissionAmt", i.remarks
+            FROM (${pageOfKind(bound)}) p
+            JOIN incomes i ON i.id = p.id
+            JOIN terminals t ON t.id = i.terminal_id
+            JOIN policies pol ON pol.id = t.policy_id
+            LEFT JOIN merchants m ON m.id = t.merchant_id`,
+        );
       }),
     };
+  }
+
+  /** The rows of `page` (with its count, `total`, and its order, `sort_time` and `sort_id`) as `IncomePage`. */
+  private pageText(fields: readonly string[], page: RawBuilder<unknown>) {
+    return sql<IncomePage>`SELECT ${this.db.engine.jsonArray('r', fields, sql`r.sort_time DESC, r.sort_id DESC`)} AS rows, max(r.total) AS total FROM (${page}) r`;
   }
 
   /** Cents of each kind in the filter; a kind without income is 0. */
@@ -180,12 +197,14 @@ export class IncomeQueries {
     return rows[0]?.total ?? 0;
   }
 
-  transactionIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<Counted<TransactionIncome>[]> {
-    return this.statementsOf(filter).transactions(...valuesOf(filter, kind, slice));
+  async transactionPage(filter: IncomeFilter, kind: KindCode, slice: Slice, list: TransactionList): Promise<IncomePage> {
+    const [page] = await this.statementsOf(filter).transactions(list)(...valuesOf(filter, kind, slice));
+    return page;
   }
 
-  rewardIncomes(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<Counted<RewardIncome>[]> {
-    return this.statementsOf(filter).rewards(...valuesOf(filter, kind, slice));
+  async rewardPage(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<IncomePage> {
+    const [page] = await this.statementsOf(filter).rewards(...valuesOf(filter, kind, slice));
+    return page;
   }
 }
 

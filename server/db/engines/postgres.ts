@@ -90,6 +90,11 @@ export function postgresEngine(query: Kysely<Schema>): Engine {
     day: (time) => sql`substr(${time}, 1, 10)`,
     addDays: (day, days) => sql`to_char(CAST(${day} AS date) + CAST(${days} AS integer), 'YYYY-MM-DD')`,
     daysBetween: (from, to) => sql`(CAST(${to} AS date) - CAST(${from} AS date))`,
+    // Each row made a record of the named columns only, which JSON writes without spaces.
+    jsonArray: (rows, fields, order) =>
+      sql`CAST(coalesce(json_agg((SELECT f FROM (SELECT ${sql.join(fields.map((field) => sql.ref(`${rows}.${field}`)))}) f) ORDER BY ${order}), '[]') AS text)`,
+    // A float8 is written as its shortest exact decimal, as JavaScript writes a number.
+    yuan: (cents) => sql`CAST(${cents} AS float8) / 100`,
     // One array per column, unnested into rows: a few bound values per statement, however many rows.
     async insertRows(query, table, columns, rows) {
       const types = await typesOf(query, table);

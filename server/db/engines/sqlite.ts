@@ -288,6 +288,10 @@ export function sqliteEngine(connection: BetterSqlite.Database, walIndex?: WalIn
     day: (time) => sql`date(${time})`,
     addDays: (day, days) => sql`date(${day}, '+' || (${days}) || ' days')`,
     daysBetween: (from, to) => sql`CAST(julianday(${to}) - julianday(${from}) AS INTEGER)`,
+    jsonArray: (rows, fields, order) =>
+      sql`CAST(json_group_array(json_object(${sql.join(fields.map((field) => sql`${sql.lit(field)}, ${sql.ref(`${rows}.${field}`)}`))}) ORDER BY ${order}) AS BLOB)`,
+    // A whole number of yuan stays an integer, which JSON writes without a fraction, as JavaScript does.
+    yuan: (cents) => sql`CASE WHEN ${cents} % 100 = 0 THEN ${cents} / 100 ELSE ${cents} / 100.0 END`,
     // Every writing transaction begins IMMEDIATE (the dialect above).
     transaction: (query, work) => query.transaction().execute(work),
     // One connection runs one statement at a time: the rows go straight to prepared statements,
