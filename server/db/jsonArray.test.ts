@@ -47,8 +47,10 @@ describe('a page of rows written as JSON by the database', () => {
   it('is an empty array for no rows, and a reply around it is the envelope of the page', async () => {
     expect(String(await page(0))).toBe('[]');
     for (const written of [await page(3), String(await page(3))]) {
-      const reply = JSON.parse(new JsonPage(written, 4).reply().toString('utf8'));
-      expect(reply).toStrictEqual({ code: 0, msg: '', data: { rows: [{ name: rows[1][1], amount: 0.01, word: '贷记卡' }, { name: 'plain', amount: 0, word: '借记卡' }], totalPage: 4 } });
+      const reply = JSON.parse(new JsonPage(written, { totalPage: 4, others: { count: 2, name: '已"绑定' } }).reply().toString('utf8'));
+      expect(reply).toStrictEqual({
+        code: 0, msg: '', data: { rows: [{ name: rows[1][1], amount: 0.01, word: '贷记卡' }, { name: 'plain', amount: 0, word: '借记卡' }], totalPage: 4, others: { count: 2, name: '已"绑定' } },
+      });
     }
   });
 });

@@ -46,7 +46,7 @@ declare module 'fastify' {
 }
 
 /** What a route answers: its payload, or for a page of a list, the page as the database wrote it. */
-type Answer<E extends Endpoint> = DataOf<E> | (DataOf<E> extends { rows: unknown[]; totalPage: number } ? JsonPage : never);
+type Answer<E extends Endpoint> = DataOf<E> | (DataOf<E> extends { rows: unknown[] } ? JsonPage<Omit<DataOf<E>, 'rows'>> : never);
 
 export interface RouteOptions<E extends Endpoint> {
   /** Per-client limit; every public endpoint has one. */

@@ -24,7 +24,6 @@ import { AccountRecords, IncomeQueries, Withdrawals, type IncomePage, type Slice
 
 type IncomeByKind = DataOf<typeof getIncomeByTypeAndTime>;
 
-const withdrawalStates = ['审核中', '已到账', '已退回'] as const;
 const feeKinds: Record<1 | 2 | 3, KindCode> = { 1: Kind.serviceFee, 2: Kind.networkFee, 3: Kind.tiaojiaFee };
 
 const sliceOf = ({ pageNum, pageSize }: { pageNum: number; pageSize: number }): Slice => ({ limit: pageSize, offset: (pageNum - 1) * pageSize });
@@ -46,7 +45,7 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
    */
   async function incomePage(filter: IncomeFilter, kind: KindCode, body: { pageNum: number; pageSize: number }, read: (slice: Slice) => Promise<IncomePage>): Promise<JsonPage> {
     const { rows, total } = await read(sliceOf(body));
-    return new JsonPage(rows, pages(total ?? (await incomes.countOf(filter, kind)), body.pageSize));
+    return new JsonPage(rows, { totalPage: pages(total ?? (await incomes.countOf(filter, kind)), body.pageSize) });
   }
 
   post(app, getIncomeByTypeAndTime, {
@@ -73,16 +72,7 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
   post(app, withdrawListByUserId, {
     async handle({ agentId, body }) {
       const { rows, total } = await records.withdrawalsOf(agentId, sliceOf(body));
-      return {
-        rows: rows.map((row) => ({
-          cardNo: row.card_no,
-          sum: yuan(row.amount_cents),
-          statusStr: withdrawalStates[row.status],
-          remarks: row.remarks,
-          createDate: row.created_at,
-        })),
-        totalPage: pages(total, body.pageSize),
-      };
+      return new JsonPage(rows, { totalPage: pages(total, body.pageSize) });
     },
   });
 
@@ -114,7 +104,7 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
   post(app, profitDetail, {
     async handle({ agentId, body }) {
       const { rows, total } = await records.movementsOf(agentId, body.amtType, sliceOf(body));
-      return { rows: rows.map((row) => ({ trxAmt: yuan(row.amount_cents), createDate: row.created_at })), totalPage: pages(total, body.pageSize) };
+      return new JsonPage(rows, { totalPage: pages(total, body.pageSize) });
     },
   });
 };

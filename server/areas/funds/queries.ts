@@ -26,6 +26,9 @@ export type TransactionList = keyof typeof transactionLists;
 
 const rewardFields = ['merchantsName', 'posSn', 'policyName', 'createDate', 'commissionAmt', 'remarks'] as const;
 
+/** The order of a page's rows in its JSON text: the columns `sort_time` and `sort_id` of its statement, latest first. */
+const latestFirst = sql`r.sort_time DESC, r.sort_id DESC`;
+
 /** How a transaction's type is named, by its code. */
 const transTypes = ['', '借记卡', '贷记卡', '云闪付', '支付宝', '微信', '银联二维码'];
 
@@ -36,19 +39,6 @@ const transTypes = ['', '借记卡', '贷记卡', '云闪付', '支付宝', '微
 export interface IncomePage {
   rows: string | Buffer;
   total: number | null;
-}
-
-export interface WithdrawalRecord {
-  card_no: string;
-  amount_cents: number;
-  status: 0 | 1 | 2;
-  remarks: string;
-  created_at: string;
-}
-
-export interface MovementRecord {
-  amount_cents: number;
-  created_at: string;
 }
 
 export type MovementType = 'TX' | 'TH' | 'TZ';
@@ -181,7 +171,7 @@ export class IncomeQueries {
 
   /** The rows of `page` (with its count, `total`, and its order, `sort_time` and `sort_id`) as `IncomePage`. */
   private pageText(fields: readonly string[], page: RawBuilder<unknown>) {
-    return sql<IncomePage>`SELECT ${this.db.engine.jsonArray('r', fields, sql`r.sort_time DESC, r.sort_id DESC`)} AS rows, max(r.total) AS total FROM (${page}) r`;
+    return sql<IncomePage>`SELECT ${this.db.engine.jsonArray('r', fields, latestFirst)} AS rows, max(r.total) AS total FROM (${page}) r`;
   }
 
   /** Cents of each kind in the filter; a kind without income is 0. */
@@ -209,55 +199,75 @@ export class IncomeQueries {
 }
 
 /**
- * The rows of a page of `of` and the count of all its rows, in one statement built and compiled
- * once: the count is a column of every row; a page past the last has none, and then it is
- * counted on its own.
+ * The rows of a page of `of` as the JSON text of the reply's rows, and the count of all its
+ * rows, in one statement built and compiled once: `columns` selects the reply's `fields`, and
+ * the page is the latest first (by `created_at`, then `id`). The count comes with the page; a
+ * page past the last has no rows, and then it is counted on its own.
  */
-function countedPages<Args extends unknown[], Table extends keyof Schema, Row>(
+function jsonPages<Args extends unknown[], Table extends keyof Schema>(
   db: Db,
   arity: Args['length'],
   of: (query: Db['query'], ...args: Args) => SelectQueryBuilder<Schema, Table, object>,
-  page: (of: SelectQueryBuilder<Schema, Table, object>) => SelectQueryBuilder<Schema, Table, Row>,
-): (args: Args, slice: Slice) => Promise<{ rows: Row[]; total: number }> {
+  fields: readonly string[],
+  columns: (of: SelectQueryBuilder<Schema, Table, object>) => SelectQueryBuilder<Schema, Table, object>,
+): (args: Args, slice: Slice) => Promise<{ rows: string | Buffer; total: number }> {
   const count = (query: Db['query'], args: Args) => of(query, ...args).select((eb) => eb.fn.countAll<number>().as('total'));
-  const rows = compiledOnce(db, arity + 2, (query, ...given: [...Args, number, number]) => {
+  const page = compiledOnce(db, arity + 2, (query, ...given: [...Args, number, number]) => {
     const args = given.slice(0, arity) as Args;
-    return page(of(query, ...args))
-      .select(() => count(query, args).as('total'))
+    const rows = columns(of(query, ...args))
+      .select([sql`created_at`.as('sort_time'), sql`id`.as('sort_id'), () => count(query, args).as('total')])
+      .orderBy(sql`created_at`, 'desc')
+      .orderBy(sql`id`, 'desc')
       .limit(given[arity] as number)
       .offset(given[arity + 1] as number);
+    return sql<IncomePage>`SELECT ${db.engine.jsonArray('r', fields, latestFirst)} AS rows, max(r.total) AS total FROM (${rows}) r`;
   });
   const total = compiledOnce(db, arity, (query, ...args: Args) => count(query, args));
   return async (args, slice) => {
-    const found = await rows(...args, slice.limit, slice.offset);
-    return { rows: found, total: found[0]?.total ?? (await total(...args))[0]?.total ?? 0 };
+    const [found] = await page(...args, slice.limit, slice.offset);
+    return { rows: found.rows, total: found.total ?? (await total(...args))[0]?.total ?? 0 };
   };
 }
+
+/** How a withdrawal's state is named, by its code. */
+const withdrawalStates = ['审核中', '已到账', '已退回'];
 
 export class AccountRecords {
   private readonly withdrawals;
   private readonly movements;
 
   constructor(db: Db) {
-    this.withdrawals = countedPages(
+    const { yuan } = db.engine;
+    this.withdrawals = jsonPages(
       db,
       1,
       (query, agent: number) => query.selectFrom('withdrawals').where('agent_id', '=', agent),
-      (page) => page.select(['card_no', 'amount_cents', 'status', 'remarks', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc'),
+      ['cardNo', 'sum', 'statusStr', 'remarks', 'createDate'],
+      (page) =>
+        page.select([
+          sql`card_no`.as('cardNo'),
+          yuan(sql`amount_cents`).as('sum'),
+          textAt(withdrawalStates, sql`status`).as('statusStr'),
+          sql`remarks`.as('remarks'),
+          sql`created_at`.as('createDate'),
+        ]),
     );
-    this.movements = countedPages(
+    this.movements = jsonPages(
       db,
       2,
       (query, agent: number, type: MovementType) => query.selectFrom('account_movements').where('agent_id', '=', agent).where('amt_type', '=', type),
-      (page) => page.select(['amount_cents', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc'),
+      ['trxAmt', 'createDate'],
+      (page) => page.select([yuan(sql`amount_cents`).as('trxAmt'), sql`created_at`.as('createDate')]),
     );
   }
 
-  withdrawalsOf(agent: number, slice: Slice): Promise<{ rows: WithdrawalRecord[]; total: number }> {
+  /** The agent's withdrawal requests, latest first. */
+  withdrawalsOf(agent: number, slice: Slice): Promise<{ rows: string | Buffer; total: number }> {
     return this.withdrawals([agent], slice);
   }
 
-  movementsOf(agent: number, type: MovementType, slice: Slice): Promise<{ rows: MovementRecord[]; total: number }> {
+  /** The agent's account movements of one type, latest first. */
+  movementsOf(agent: number, type: MovementType, slice: Slice): Promise<{ rows: string | Buffer; total: number }> {
     return this.movements([agent, type], slice);
   }
 }

@@ -1,30 +1,21 @@
 // The SQL of the terminal area: one agent's terminals a page at a time, the agents below
 // him found by mobile number or by name, and the all-or-nothing moves of unbound terminals.
 import { sql } from 'kysely';
-import type { BodyOf, DataOf, TerminalRow, terminalList } from '../../../contract';
+import type { BodyOf, DataOf, terminalList } from '../../../contract';
 import { ReadCache } from '../../db/cache';
 import { compiledOnce, compiledPerShape } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
+import { textAt } from '../../db/textAt';
 import { fail } from '../../http/envelope';
+import { JsonPage } from '../../http/jsonPage';
 import { refusal, type MoveWords, type Refused } from './moveRefusal';
 
 type ListBody = BodyOf<typeof terminalList>;
 
 // One agent's terminals, a page at a time in SN order, filtered by bind state (0 unbound, 1
 // bound) and by part of the SN, with the counts of his unbound and bound terminals (kept in
-// terminal_counts).
-interface Row {
-  sn: string;
-  bind_status: 0 | 1;
-  merc_name: string;
-  policy_name: string;
-}
-
-/** The agent's own terminals, bound and not, from the running totals. */
-interface Counts {
-  bound: number;
-  unbound: number;
-}
+// terminal_counts). The page's rows come as the JSON text of the reply's rows.
+const rowFields = ['mercName', 'bindStatusStr', 'sn', 'policyName', 'bindStatus'] as const;
 
 const bindTexts = ['未绑定', '已绑定'] as const;
 
@@ -36,7 +27,8 @@ type Shape = `${'bind' | 'any'}:${'sn' | 'all'}`;
 
 /** The shape's page and, for a search by SN, its count, with the filter's values as arguments. */
 interface ShapeQueries {
-  page: (...args: unknown[]) => Promise<(Row & Counts)[]>;
+  /** The page's rows, and the agent's counts, null on a page past the last. */
+  page: (...args: unknown[]) => Promise<{ rows: string | Buffer; bound: number | null; unbound: number | null }[]>;
   count: (...args: unknown[]) => Promise<{ total: number }[]>;
 }
 
@@ -73,44 +65,37 @@ export class TerminalLists {
     // skips index entries, not joined rows; in the page's own order, so that nothing is sorted
     // again. The agent's counts come with them, read in the same statement.
     const page = compiledOnce(this.db, arity + 2, (_query, ...values: unknown[]) =>
-      sql<Row & Counts>`SELECT t.sn, t.bind_status, coalesce(m.name, '') AS merc_name, p.name AS policy_name,
-        coalesce(c.bound, 0) AS bound, coalesce(c.unbound, 0) AS unbound
-      FROM (SELECT t.id, t.sn FROM terminals t WHERE ${this.matching(bind, sn, values)}
-        ORDER BY t.sn LIMIT ${values[arity]} OFFSET ${values[arity + 1]}) page
-      JOIN terminals t ON t.id = page.id JOIN policies p ON p.id = t.policy_id LEFT JOIN merchants m ON m.id = t.merchant_id
-      LEFT JOIN terminal_counts c ON c.agent_id = ${values[0]}
-      ORDER BY page.sn`,
+      sql<{ rows: string | Buffer; bound: number | null; unbound: number | null }>`SELECT ${this.db.engine.jsonArray('r', rowFields, sql`r.sn`)} AS rows,
+        max(r.bound) AS bound, max(r.unbound) AS unbound
+      FROM (SELECT t.sn, coalesce(m.name, '') AS "mercName", ${textAt(bindTexts, sql`t.bind_status`)} AS "bindStatusStr", p.name AS "policyName",
+          t.bind_status AS "bindStatus", coalesce(c.bound, 0) AS bound, coalesce(c.unbound, 0) AS unbound
+        FROM (SELECT t.id FROM terminals t WHERE ${this.matching(bind, sn, values)}
+          ORDER BY t.sn LIMIT ${values[arity]} OFFSET ${values[arity + 1]}) page
+        JOIN terminals t ON t.id = page.id JOIN policies p ON p.id = t.policy_id LEFT JOIN merchants m ON m.id = t.merchant_id
+        LEFT JOIN terminal_counts c ON c.agent_id = ${values[0]}) r`,
     );
     const count = compiledOnce(this.db, arity, (_query, ...values: unknown[]) => sql<{ total: number }>`SELECT count(*) AS total FROM terminals t WHERE ${this.matching(bind, sn, values)}`);
     return { page, count };
   }
 
-  async pageOf(agent: number, body: ListBody): Promise<DataOf<typeof terminalList>> {
+  async pageOf(agent: number, body: ListBody): Promise<JsonPage<Omit<DataOf<typeof terminalList>, 'rows'>>> {
     const bind = body.bindStatus == null ? null : Number(body.bindStatus);
     // The empty search text matches every SN, as no search text does.
     const sn = body.sn ? body.sn.trim() || null : null;
     const values = [agent, ...(bind === null ? [] : [bind]), ...(sn === null ? [] : [sn])];
     const { page, count } = this.queriesOf(`${bind === null ? 'any' : 'bind'}:${sn === null ? 'all' : 'sn'}`);
-    const rows = await page(...values, body.pageSize, (body.pageNum - 1) * body.pageSize);
+    const [found] = await page(...values, body.pageSize, (body.pageNum - 1) * body.pageSize);
     // A page past the last has no rows to carry the counts, and reads them on its own.
-    const { bound, unbound } = rows[0] ?? (await this.counts(agent))[0] ?? { bound: 0, unbound: 0 };
+    const { bound, unbound } = found.bound === null || found.unbound === null ? ((await this.counts(agent))[0] ?? { bound: 0, unbound: 0 }) : { bound: found.bound, unbound: found.unbound };
     // Without a search text the page count follows from the two counts.
     const total = sn !== null ? ((await count(...values))[0]?.total ?? 0) : bind === null ? bound + unbound : bind === 1 ? bound : unbound;
-    return {
-      rows: rows.map(rowOf),
-      totalPage: Math.ceil(total / body.pageSize),
-      others: { bindedCount: bound, noBindCount: unbound },
-    };
+    return new JsonPage(found.rows, { totalPage: Math.ceil(total / body.pageSize), others: { bindedCount: bound, noBindCount: unbound } });
   }
 
   /** The SNs of the agent's unbound terminals, in SN order. */
   unboundOf(agent: number): Promise<string[]> {
     return this.stocks.get(String(agent), async () => (await this.unbound(agent)).map((row) => row.sn));
   }
-}
-
-function rowOf(row: Row): TerminalRow {
-  return { mercName: row.merc_name, bindStatusStr: bindTexts[row.bind_status], sn: row.sn, policyName: row.policy_name, bindStatus: row.bind_status };
 }
 
 // Agents of the signed-in agent's branch below him, found by mobile number or by name: the
