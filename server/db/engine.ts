@@ -8,6 +8,9 @@ import type { Schema, Table } from './schema';
 /** A piece of SQL: a column reference, a bound value or an expression. */
 export type Fragment = RawBuilder<unknown>;
 
+/** The JSON text of a page's rows as the engine writes it (`jsonArray`): its UTF-8 bytes, or the text. */
+export type JsonRows = string | Buffer;
+
 export interface Engine {
   readonly name: 'sqlite' | 'postgres';
   /** The smaller / larger of two numbers. */

@@ -15,12 +15,12 @@ import {
 } from '../../../contract';
 import type { AreaOptions } from '../../backend';
 import { fail, post } from '../../http/envelope';
+import { JsonPage } from '../../http/jsonPage';
 import { percent, yuan } from '../../money';
 import { monthText, timeText } from '../../time';
 import { merchantRateFields, type MerchantRateField } from '../../../rules/bounds';
 import { scaled } from './decimal';
 import { Merchants, Network, NOT_OWN_MERCHANT, NOT_SUB_AGENT, TemplateSaves, Templates, type AgentRef, type SavedValues } from './queries';
-import { stateText } from './states';
 import { decimalsOf, recordOf } from './templateFields';
 
 /** How a refused value is named. */
@@ -71,17 +71,7 @@ export const networkArea: FastifyPluginAsync<AreaOptions> = async (app, { backen
   post(app, subAgentList, {
     async handle({ agentId, body }) {
       const { rows, total } = await network.subAgentPage(agentId, monthText(new Date(clock())), body.pageNum, body.pageSize);
-      return {
-        rows: rows.map((row) => ({
-          agentName: row.name,
-          agentPhone: row.phone,
-          activateCount: row.activations,
-          transAmtSum: yuan(row.trans_cents),
-          agentNo: row.agent_no,
-          agentId: row.id,
-        })),
-        totalPage: Math.ceil(total / body.pageSize),
-      };
+      return new JsonPage(rows, { totalPage: Math.ceil(total / body.pageSize) });
     },
   });
 
@@ -118,10 +108,7 @@ export const networkArea: FastifyPluginAsync<AreaOptions> = async (app, { backen
   post(app, getAgentMerchantList, {
     async handle({ agentId, body }) {
       const { rows, total } = await merchants.pageOf(agentId, body.pageNum, body.pageSize);
-      return {
-        rows: rows.map((row) => ({ name: row.name, stateShow: stateText(row.state), merchantNo: row.merchant_no, sn: row.sn, merchantId: row.id })),
-        totalPage: Math.ceil(total / body.pageSize),
-      };
+      return new JsonPage(rows, { totalPage: Math.ceil(total / body.pageSize) });
     },
   });
 

@@ -6,20 +6,26 @@ import { sql } from 'kysely';
 import { ReadCache } from '../../db/cache';
 import { compiledOnce } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
+import type { JsonRows } from '../../db/engine';
 import { templateRow } from '../../db/templates';
+import { textAt } from '../../db/textAt';
 import { fail } from '../../http/envelope';
 import { merchantRateBounds, templateBounds, type MerchantRateField } from '../../../rules/bounds';
 import { refusal } from './bounds';
 import { columnsOf, templateColumns, templateFrom, templateOf, type Template } from './templateFields';
 
-export interface SubAgentRow {
-  id: number;
-  agent_no: string;
-  name: string;
-  phone: string;
-  activations: number;
-  trans_cents: number;
+/** A page of a list as the JSON text of the reply's rows, and the count of all the list's rows. */
+export interface PageText {
+  rows: JsonRows;
+  total: number;
 }
+
+/** The fields of a row of the sub-agent list and of the merchant list. */
+const subAgentFields = ['agentName', 'agentPhone', 'activateCount', 'transAmtSum', 'agentNo', 'agentId'] as const;
+const merchantFields = ['name', 'stateShow', 'merchantNo', 'sn', 'merchantId'] as const;
+
+/** What the merchant list shows for a merchant's state, by its code. */
+const stateTexts = ['审核中', '正常', '冻结', '已注销'];
 
 export interface AgentRef {
   id: number;
@@ -39,12 +45,14 @@ export class Network {
     const count = (query: Db['query'], parent: number) => query.selectFrom('agents').select((eb) => eb.fn.countAll<number>().as('total')).where('parent_id', '=', parent);
     // The count of all his sub-agents comes with the page's rows; a page past the last counts on its own.
     this.subAgents = compiledOnce(db, 4, (query, parent: number, month: string, limit: number, offset: number) =>
-      sql<SubAgentRow & { total: number }>`SELECT a.id, a.agent_no, a.name, a.phone,
-        coalesce(sum(s.activations), 0) AS activations, coalesce(sum(s.trans_cents), 0) AS trans_cents, (${count(query, parent)}) AS total
-      FROM (SELECT id FROM agents WHERE parent_id = ${parent} ORDER BY id LIMIT ${limit} OFFSET ${offset}) page
-      JOIN agents a ON a.id = page.id
-      LEFT JOIN branch_stats s ON s.agent_id = a.id AND s.terminal_type IN (0, 1, 2) AND s.period = ${month}
-      GROUP BY a.id ORDER BY a.id`,
+      sql<{ rows: JsonRows; total: number | null }>`SELECT ${db.engine.jsonArray('r', subAgentFields, sql`r."agentId"`)} AS rows, max(r.total) AS total
+      FROM (SELECT a.id AS "agentId", a.agent_no AS "agentNo", a.name AS "agentName", a.phone AS "agentPhone",
+          coalesce(sum(s.activations), 0) AS "activateCount", ${db.engine.yuan(sql`coalesce(sum(s.trans_cents), 0)`)} AS "transAmtSum",
+          (${count(query, parent)}) AS total
+        FROM (SELECT id FROM agents WHERE parent_id = ${parent} ORDER BY id LIMIT ${limit} OFFSET ${offset}) page
+        JOIN agents a ON a.id = page.id
+        LEFT JOIN branch_stats s ON s.agent_id = a.id AND s.terminal_type IN (0, 1, 2) AND s.period = ${month}
+        GROUP BY a.id) r`,
     );
     this.subAgentCount = compiledOnce(db, 1, count);
   }
@@ -53,9 +61,9 @@ export class Network {
    * A page of the agent's direct sub-agents in a stable order, with the month's totals of their
    * branches: three lookups of the key (agent, family, period) each, for the page's agents only.
    */
-  async subAgentPage(parent: number, month: string, pageNum: number, pageSize: number): Promise<{ rows: SubAgentRow[]; total: number }> {
-    const rows = await this.subAgents(parent, month, pageSize, (pageNum - 1) * pageSize);
-    return { rows, total: rows[0]?.total ?? (await this.subAgentCount(parent))[0]?.total ?? 0 };
+  async subAgentPage(parent: number, month: string, pageNum: number, pageSize: number): Promise<PageText> {
+    const [page] = await this.subAgents(parent, month, pageSize, (pageNum - 1) * pageSize);
+    return { rows: page.rows, total: page.total ?? (await this.subAgentCount(parent))[0]?.total ?? 0 };
   }
 
   /** The agent with this number if he is `head` himself or below him; undefined otherwise. */
@@ -200,14 +208,6 @@ export class TemplateSaves {
   }
 }
 
-export interface MerchantListRow {
-  id: number;
-  name: string;
-  state: 0 | 1 | 2 | 3;
-  merchant_no: string;
-  sn: string;
-}
-
 export interface MerchantRateRow extends MerchantRates {
   policy_id: number;
   service_fee_cents: number;
@@ -239,26 +239,36 @@ export class Merchants {
     // they are joined: a deep page skips index entries, not joined rows; in the page's own
     // order, so that nothing is sorted again. His count of merchants comes with the page's
     // rows; a page past the last reads it on its own.
-    this.page = compiledOnce(db, 3, (query, agent: number, limit: number, offset: number) =>
-      query
+    this.page = compiledOnce(db, 3, (query, agent: number, limit: number, offset: number) => {
+      const rows = query
         .selectFrom(
           query.selectFrom('merchants').select(['id', 'created_at']).where('agent_id', '=', agent).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).as('page'),
         )
         .innerJoin('merchants as m', 'm.id', 'page.id')
         .leftJoin('terminals as t', 't.merchant_id', 'm.id')
         .leftJoin('merchant_counts as c', (join) => join.on('c.agent_id', '=', agent))
-        .select(['m.id', 'm.name', 'm.state', 'm.merchant_no', sql<string>`coalesce(t.sn, '')`.as('sn'), 'c.merchants'])
-        .orderBy('page.created_at', 'desc')
-        .orderBy('page.id', 'desc'),
-    );
+        .select([
+          'm.name',
+          textAt(stateTexts, sql`m.state`).as('stateShow'),
+          'm.merchant_no as merchantNo',
+          sql<string>`coalesce(t.sn, '')`.as('sn'),
+          'm.id as merchantId',
+          'page.created_at as sort_time',
+          'page.id as sort_id',
+          'c.merchants',
+        ]);
+      return sql<{ rows: JsonRows; merchants: number | null }>`SELECT ${db.engine.jsonArray('r', merchantFields, sql`r.sort_time DESC, r.sort_id DESC`)} AS rows,
+        max(r.merchants) AS merchants FROM (${rows}) r`;
+    });
     this.count = compiledOnce(db, 1, (query, agent: number) => query.selectFrom('merchant_counts').select('merchants').where('agent_id', '=', agent));
     this.rates = compiledOnce(db, 2, ratesQuery);
   }
 
-  async pageOf(agent: number, pageNum: number, pageSize: number): Promise<{ rows: MerchantListRow[]; total: number }> {
-    const rows = await this.page(agent, pageSize, (pageNum - 1) * pageSize);
-    const counted = rows[0] ?? (await this.count(agent))[0];
-    return { rows, total: counted?.merchants ?? 0 };
+  async pageOf(agent: number, pageNum: number, pageSize: number): Promise<PageText> {
+    const [page] = await this.page(agent, pageSize, (pageNum - 1) * pageSize);
+    // A page past the last has no rows to carry the count, and reads it on its own.
+    const merchants = page.merchants ?? (await this.count(agent))[0]?.merchants ?? 0;
+    return { rows: page.rows, total: merchants };
   }
 
   /** One of the agent's merchants; undefined for anyone else's. */
