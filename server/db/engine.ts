@@ -11,6 +11,12 @@ export type Fragment = RawBuilder<unknown>;
 /** The JSON text of a page's rows as the engine writes it (`jsonArray`): its UTF-8 bytes, or the text. */
 export type JsonRows = string | Buffer;
 
+/** A page of a list as the JSON text of the reply's rows, and the count of all the list's rows. */
+export interface PageText {
+  rows: JsonRows;
+  total: number;
+}
+
 export interface Engine {
   readonly name: 'sqlite' | 'postgres';
   /** The smaller / larger of two numbers. */

@@ -1,5 +1,6 @@
 // A page of a list whose rows the database wrote as JSON text (engine.jsonArray): its reply is
 // that text with the envelope and the page's other fields around it, never parsed or written again.
+import type { JsonRows } from '../db/engine';
 import { utf8 } from './utf8';
 
 const OPENING = '{"code":0,"msg":"","data":{"rows":';
@@ -8,7 +9,7 @@ const OPENING_BYTES = Buffer.from(OPENING);
 export class JsonPage<Rest extends object = { totalPage: number }> {
   constructor(
     /** The rows as a JSON array: its text, or the text's UTF-8 bytes. */
-    readonly rows: string | Buffer,
+    readonly rows: JsonRows,
     /** The page's fields after its rows: numbers and texts the route made, written here. */
     readonly rest: Rest,
   ) {}

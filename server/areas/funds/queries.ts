@@ -3,6 +3,7 @@
 import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import { compiledOnce, compiledPerShape } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
+import type { JsonRows, PageText } from '../../db/engine';
 import { Kind, type KindCode, type KindName } from '../../db/rows';
 import type { Schema } from '../../db/schema';
 import { textAt } from '../../db/textAt';
@@ -37,7 +38,7 @@ const transTypes = ['', '借记卡', '贷记卡', '云闪付', '支付宝', '微
  * the filter's rows, read in the same statement: null on a page past the last, which has none.
  */
 export interface IncomePage {
-  rows: string | Buffer;
+  rows: JsonRows;
   total: number | null;
 }
 
@@ -210,7 +211,7 @@ function jsonPages<Args extends unknown[], Table extends keyof Schema>(
   of: (query: Db['query'], ...args: Args) => SelectQueryBuilder<Schema, Table, object>,
   fields: readonly string[],
   columns: (of: SelectQueryBuilder<Schema, Table, object>) => SelectQueryBuilder<Schema, Table, object>,
-): (args: Args, slice: Slice) => Promise<{ rows: string | Buffer; total: number }> {
+): (args: Args, slice: Slice) => Promise<PageText> {
   const count = (query: Db['query'], args: Args) => of(query, ...args).select((eb) => eb.fn.countAll<number>().as('total'));
   const page = compiledOnce(db, arity + 2, (query, ...given: [...Args, number, number]) => {
     const args = given.slice(0, arity) as Args;
@@ -262,12 +263,12 @@ export class AccountRecords {
   }
 
   /** The agent's withdrawal requests, latest first. */
-  withdrawalsOf(agent: number, slice: Slice): Promise<{ rows: string | Buffer; total: number }> {
+  withdrawalsOf(agent: number, slice: Slice): Promise<PageText> {
     return this.withdrawals([agent], slice);
   }
 
   /** The agent's account movements of one type, latest first. */
-  movementsOf(agent: number, type: MovementType, slice: Slice): Promise<{ rows: string | Buffer; total: number }> {
+  movementsOf(agent: number, type: MovementType, slice: Slice): Promise<PageText> {
     return this.movements([agent, type], slice);
   }
 }

@@ -6,19 +6,13 @@ import { sql } from 'kysely';
 import { ReadCache } from '../../db/cache';
 import { compiledOnce } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
-import type { JsonRows } from '../../db/engine';
+import type { JsonRows, PageText } from '../../db/engine';
 import { templateRow } from '../../db/templates';
 import { textAt } from '../../db/textAt';
 import { fail } from '../../http/envelope';
 import { merchantRateBounds, templateBounds, type MerchantRateField } from '../../../rules/bounds';
 import { refusal } from './bounds';
 import { columnsOf, templateColumns, templateFrom, templateOf, type Template } from './templateFields';
-
-/** A page of a list as the JSON text of the reply's rows, and the count of all the list's rows. */
-export interface PageText {
-  rows: JsonRows;
-  total: number;
-}
 
 /** The fields of a row of the sub-agent list and of the merchant list. */
 const subAgentFields = ['agentName', 'agentPhone', 'activateCount', 'transAmtSum', 'agentNo', 'agentId'] as const;

@@ -5,6 +5,7 @@ import type { BodyOf, DataOf, terminalList } from '../../../contract';
 import { ReadCache } from '../../db/cache';
 import { compiledOnce, compiledPerShape } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
+import type { JsonRows } from '../../db/engine';
 import { textAt } from '../../db/textAt';
 import { fail } from '../../http/envelope';
 import { JsonPage } from '../../http/jsonPage';
@@ -22,13 +23,20 @@ const bindTexts = ['未绑定', '已绑定'] as const;
 /** Agents whose unbound SNs are kept at once: each list is his whole stock. */
 const KEPT_STOCKS = 200;
 
+/** A page's rows as JSON text, and the agent's counts of his terminals: null on a page past the last. */
+interface PageCounted {
+  rows: JsonRows;
+  bound: number | null;
+  unbound: number | null;
+}
+
 /** A filter's shape: which of its conditions it has. Each shape is one statement text, compiled once. */
 type Shape = `${'bind' | 'any'}:${'sn' | 'all'}`;
 
 /** The shape's page and, for a search by SN, its count, with the filter's values as arguments. */
 interface ShapeQueries {
   /** The page's rows, and the agent's counts, null on a page past the last. */
-  page: (...args: unknown[]) => Promise<{ rows: string | Buffer; bound: number | null; unbound: number | null }[]>;
+  page: (...args: unknown[]) => Promise<PageCounted[]>;
   count: (...args: unknown[]) => Promise<{ total: number }[]>;
 }
 
@@ -65,7 +73,7 @@ export class TerminalLists {
     // skips index entries, not joined rows; in the page's own order, so that nothing is sorted
     // again. The agent's counts come with them, read in the same statement.
     const page = compiledOnce(this.db, arity + 2, (_query, ...values: unknown[]) =>
-      sql<{ rows: string | Buffer; bound: number | null; unbound: number | null }>`SELECT ${this.db.engine.jsonArray('r', rowFields, sql`r.sn`)} AS rows,
+      sql<PageCounted>`SELECT ${this.db.engine.jsonArray('r', rowFields, sql`r.sn`)} AS rows,
         max(r.bound) AS bound, max(r.unbound) AS unbound
       FROM (SELECT t.sn, coalesce(m.name, '') AS "mercName", ${textAt(bindTexts, sql`t.bind_status`)} AS "bindStatusStr", p.name AS "policyName",
           t.bind_status AS "bindStatus", coalesce(c.bound, 0) AS bound, coalesce(c.unbound, 0) AS unbound

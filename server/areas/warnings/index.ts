@@ -40,6 +40,9 @@ type DetailBody = BodyOf<typeof getSilenceMerchantDetail>;
 /** Whole lists kept at most: an agent's own items can be thousands of rows. */
 const KEPT_LISTS = 200;
 
+/** Pages of the kept lists kept at most, as their replies. */
+const KEPT_PAGES = 2000;
+
 const NOT_OWN_WARNINGS = '只能查看自己的预警信息';
 const NOT_OWN_TERMINALS = '只能查看自己名下的机具';
 
@@ -49,6 +52,8 @@ export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backe
   const lists = new ReadCache<Item[]>(db, KEPT_LISTS);
   const statistics = new ReadCache<ActivationStat>(db);
   const qualifications = new ReadCache<DataOf<typeof dabiaoWarn>>(db, KEPT_LISTS);
+  // A page of a kept list is made of it alone: kept as its reply until the next write, as the list is, so that its text is written once.
+  const pages = new ReadCache<{ rows: object[]; totalPage: number }>(db, KEPT_PAGES);
 
   const moment = (agent: number, limit: number | string = 0): Moment => ({ agent, today: dayText(new Date(clock())), limit: Number(limit) });
   const keyOf = (what: string, at: Moment) => `${what}:${at.agent}:${at.today}:${at.limit}`;
@@ -74,14 +79,16 @@ export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backe
   post(app, limitFakeActiveWarn, { handle: ({ agentId, body }) => cachedSummary('fakeWarn', moment(agentId, body.limitTime)) });
 
   // The four detail lists: the session agent's own items of a kind under the limit, a page at a time.
-  const detailPage = async (agentId: number, body: DetailBody, kind: Kind) => {
+  const keptPage = <Row extends object>(list: ListName, at: Moment, body: { pageNum: number; pageSize: number }, row: (item: Item) => Row) =>
+    pages.get(`${keyOf(list, at)}:${body.pageNum}:${body.pageSize}`, async () => pageOf(pageOfList(await ownItems(list, at), body), body.pageSize, row)) as Promise<{ rows: Row[]; totalPage: number }>;
+  const detailPage = <Row extends object>(agentId: number, body: DetailBody, kind: Kind, row: (item: Item) => Row) => {
     ownList(agentId, body.agentId, NOT_OWN_WARNINGS);
-    return pageOfList(await ownItems(kind, moment(agentId, body.limitTime)), body);
+    return keptPage(kind, moment(agentId, body.limitTime), body, row);
   };
-  post(app, getSilenceMerchantDetail, { handle: async ({ agentId, body }) => pageOf(await detailPage(agentId, body, 'silence'), body.pageSize, silenceRow) });
-  post(app, activateWarnDetail, { handle: async ({ agentId, body }) => pageOf(await detailPage(agentId, body, 'activateWarn'), body.pageSize, activateWarnRow) });
-  post(app, limitDabiaoWarnDetail, { handle: async ({ agentId, body }) => pageOf(await detailPage(agentId, body, 'dabiaoWarn'), body.pageSize, dabiaoRow) });
-  post(app, limitFakeActiveWarnDetail, { handle: async ({ agentId, body }) => pageOf(await detailPage(agentId, body, 'fakeWarn'), body.pageSize, fakeRow) });
+  post(app, getSilenceMerchantDetail, { handle: ({ agentId, body }) => detailPage(agentId, body, 'silence', silenceRow) });
+  post(app, activateWarnDetail, { handle: ({ agentId, body }) => detailPage(agentId, body, 'activateWarn', activateWarnRow) });
+  post(app, limitDabiaoWarnDetail, { handle: ({ agentId, body }) => detailPage(agentId, body, 'dabiaoWarn', dabiaoRow) });
+  post(app, limitFakeActiveWarnDetail, { handle: ({ agentId, body }) => detailPage(agentId, body, 'fakeWarn', fakeRow) });
 
   post(app, dabiaoWarn, {
     async handle({ agentId }) {
@@ -100,9 +107,9 @@ export const warningsArea: FastifyPluginAsync<AreaOptions> = async (app, { backe
   });
 
   // The two terminal lists of the statistics: the session agent's own terminals.
-  const stockPage = async (agentId: number, body: BodyOf<typeof getNoActivateDetail>, list: 'noActivate' | 'fakeActivate') => {
+  const stockPage = (agentId: number, body: BodyOf<typeof getNoActivateDetail>, list: 'noActivate' | 'fakeActivate') => {
     ownList(agentId, body.agentId, NOT_OWN_TERMINALS);
-    return pageOf(pageOfList(await ownItems(list, moment(agentId)), body), body.pageSize, stockRow);
+    return keptPage(list, moment(agentId), body, stockRow);
   };
   post(app, getNoActivateDetail, { handle: ({ agentId, body }) => stockPage(agentId, body, 'noActivate') });
   post(app, getFakeActivateDetail, { handle: ({ agentId, body }) => stockPage(agentId, body, 'fakeActivate') });
