@@ -46,6 +46,7 @@ describe('a page of rows written as JSON by the database', () => {
 
   it('is an empty array for no rows, and a reply around it is the envelope of the page', async () => {
     expect(String(await page(0))).toBe('[]');
+    expect(JSON.parse(new JsonPage(await page(0), {}).reply().toString('utf8'))).toStrictEqual({ code: 0, msg: '', data: { rows: [] } });
     for (const written of [await page(3), String(await page(3))]) {
       const reply = JSON.parse(new JsonPage(written, { totalPage: 4, others: { count: 2, name: '已"绑定' } }).reply().toString('utf8'));
       expect(reply).toStrictEqual({

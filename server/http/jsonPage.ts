@@ -16,7 +16,8 @@ export class JsonPage<Rest extends object = { totalPage: number }> {
 
   /** The whole reply as UTF-8 bytes. */
   reply(): Buffer {
-    const closing = `,${JSON.stringify(this.rest).slice(1)}}`;
+    const rest = JSON.stringify(this.rest);
+    const closing = rest === '{}' ? '}}' : `,${rest.slice(1)}}`;
     if (typeof this.rows === 'string') return utf8(`${OPENING}${this.rows}${closing}`);
     return Buffer.concat([OPENING_BYTES, this.rows, Buffer.from(closing)]);
   }
