@@ -16,6 +16,7 @@ describe('which statements read their rows as JSON', () => {
     ['INSERT INTO t (a) VALUES ($1) RETURNING *', false],
     ['UPDATE t SET a = $1 RETURNING a', false],
     ['WITH x AS (DELETE FROM t WHERE a = $1 RETURNING a) SELECT * FROM x', false],
+    ['SELECT /* rows written as JSON */ CAST(json_agg(r) AS text) AS rows FROM t r WHERE b = $1', false],
   ])('%s: %s', (text, wrapped) => {
     expect(jsonRowsOf(text) !== undefined).toBe(wrapped);
   });

@@ -8,12 +8,18 @@
 import type pg from 'pg';
 
 const PLAIN_SELECT = /^\s*select\b/i;
+/**
+ * Marks a statement that writes its rows as JSON itself (a page of a list, `jsonArray`): its one
+ * row is read as it comes, its JSON text a field of it, rather than escaped into another text.
+ */
+export const WRITES_ITS_JSON = '/* rows written as JSON */';
+
 /** A row lock cannot be taken under an aggregate. */
 const LOCKS = /\bfor\s+(update|no\s+key\s+update|share|key\s+share)\b/i;
 
 /** The statement that reads `text`'s rows as one JSON text, or undefined for one that is not a plain SELECT. */
 export function jsonRowsOf(text: string): string | undefined {
-  if (!PLAIN_SELECT.test(text) || LOCKS.test(text)) return undefined;
+  if (!PLAIN_SELECT.test(text) || LOCKS.test(text) || text.includes(WRITES_ITS_JSON)) return undefined;
   // The line break ends a comment the statement may end with.
   return `SELECT coalesce(json_agg(r), '[]')::text AS rows FROM (${text}\n) r`;
 }

@@ -9,6 +9,7 @@ import pg from 'pg';
 import { batchedRead } from '../batchedRead';
 import type { Engine } from '../engine';
 import { postgresMigrations } from '../migrations/postgres';
+import { WRITES_ITS_JSON } from './jsonRows';
 import type { Schema, Table } from '../schema';
 
 const INT8 = 20;
@@ -92,7 +93,7 @@ export function postgresEngine(query: Kysely<Schema>): Engine {
     daysBetween: (from, to) => sql`(CAST(${to} AS date) - CAST(${from} AS date))`,
     // Each row made a record of the named columns only, which JSON writes without spaces.
     jsonArray: (rows, fields, order) =>
-      sql`CAST(coalesce(json_agg((SELECT f FROM (SELECT ${sql.join(fields.map((field) => sql.ref(`${rows}.${field}`)))}) f) ORDER BY ${order}), '[]') AS text)`,
+      sql`${sql.raw(WRITES_ITS_JSON)} CAST(coalesce(json_agg((SELECT f FROM (SELECT ${sql.join(fields.map((field) => sql.ref(`${rows}.${field}`)))}) f) ORDER BY ${order}), '[]') AS text)`,
     // A float8 is written as its shortest exact decimal, as JavaScript writes a number.
     yuan: (cents) => sql`CAST(${cents} AS float8) / 100`,
     // One array per column, unnested into rows: a few bound values per statement, however many rows.
