@@ -230,9 +230,9 @@ export class Merchants {
 
   constructor(private readonly db: Db) {
     // The page's merchants are found on the index (agent, registration time) alone, and only
-    // they are joined: a deep page skips index entries, not joined rows; in the page's own
-    // order, so that nothing is sorted again. His count of merchants comes with the page's
-    // rows; a page past the last reads it on its own.
+    // they are joined: a deep page skips index entries, not joined rows; only the page's rows
+    // are put in order again, as their JSON is written. His count of merchants comes with the
+    // page's rows; a page past the last reads it on its own.
     this.page = compiledOnce(db, 3, (query, agent: number, limit: number, offset: number) => {
       const rows = query
         .selectFrom(

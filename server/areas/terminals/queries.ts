@@ -70,8 +70,8 @@ export class TerminalLists {
   private compiled(bind: boolean, sn: boolean): ShapeQueries {
     const arity = 1 + Number(bind) + Number(sn);
     // The page's terminals are found on the index alone, and only they are joined: a deep page
-    // skips index entries, not joined rows; in the page's own order, so that nothing is sorted
-    // again. The agent's counts come with them, read in the same statement.
+    // skips index entries, not joined rows; only the page's rows are put in SN order again, as
+    // their JSON is written. The agent's counts come with them, read in the same statement.
     const page = compiledOnce(this.db, arity + 2, (_query, ...values: unknown[]) =>
       sql<PageCounted>`SELECT ${this.db.engine.jsonArray('r', rowFields, sql`r.sn`)} AS rows,
         max(r.bound) AS bound, max(r.unbound) AS unbound
