@@ -1,6 +1,6 @@
 // A page of a list whose rows the database wrote as JSON text (engine.jsonArray): its reply is
 // that text with the envelope and the page's other fields around it, never parsed or written again.
-import type { JsonRows } from '../db/engine';
+import type { JsonRows, PageText } from '../db/engine';
 import { utf8 } from './utf8';
 
 const OPENING = '{"code":0,"msg":"","data":{"rows":';
@@ -22,3 +22,6 @@ export class JsonPage<Rest extends object = { totalPage: number }> {
     return Buffer.concat([OPENING_BYTES, this.rows, Buffer.from(closing)]);
   }
 }
+
+/** A page of `pageSize` rows and the count of its pages. */
+export const countedPage = ({ rows, total }: PageText, pageSize: number) => new JsonPage(rows, { totalPage: Math.ceil(total / pageSize) });

@@ -15,19 +15,18 @@ import type { AreaOptions } from '../../backend';
 import { ReadCache } from '../../db/cache';
 import { Kind, type KindCode, type KindName } from '../../db/rows';
 import { fail, post } from '../../http/envelope';
-import { JsonPage } from '../../http/jsonPage';
+import { countedPage } from '../../http/jsonPage';
 import { WITHDRAWAL_FEE_CENTS, yuan } from '../../money';
 import { timeText } from '../../time';
 import { balanceRefusal, readAmount } from './amount';
 import { incomeFilter, type IncomeFilter } from './period';
-import { AccountRecords, IncomeQueries, Withdrawals, type IncomePage, type Slice } from './queries';
+import { AccountRecords, IncomeQueries, Withdrawals, type Slice } from './queries';
 
 type IncomeByKind = DataOf<typeof getIncomeByTypeAndTime>;
 
 const feeKinds: Record<1 | 2 | 3, KindCode> = { 1: Kind.serviceFee, 2: Kind.networkFee, 3: Kind.tiaojiaFee };
 
 const sliceOf = ({ pageNum, pageSize }: { pageNum: number; pageSize: number }): Slice => ({ limit: pageSize, offset: (pageNum - 1) * pageSize });
-const pages = (total: number, pageSize: number) => Math.ceil(total / pageSize);
 
 export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend: { db, clock } }) => {
   const incomes = new IncomeQueries(db);
@@ -37,16 +36,6 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
 
   const filterOf = (agentId: number, body: { time?: string; terminalType?: number | string }): IncomeFilter =>
     incomeFilter(agentId, body, new Date(clock()));
-
-  /**
-   * A page of one income kind as the database wrote its rows, and the page count. The count (a
-   * few ranges of the running totals) comes with the rows; a page past the last has none, and
-   * then it is read on its own.
-   */
-  async function incomePage(filter: IncomeFilter, kind: KindCode, body: { pageNum: number; pageSize: number }, read: (slice: Slice) => Promise<IncomePage>): Promise<JsonPage> {
-    const { rows, total } = await read(sliceOf(body));
-    return new JsonPage(rows, { totalPage: pages(total ?? (await incomes.countOf(filter, kind)), body.pageSize) });
-  }
 
   post(app, getIncomeByTypeAndTime, {
     handle({ agentId, body }) {
@@ -71,40 +60,35 @@ export const fundsArea: FastifyPluginAsync<AreaOptions> = async (app, { backend:
 
   post(app, withdrawListByUserId, {
     async handle({ agentId, body }) {
-      const { rows, total } = await records.withdrawalsOf(agentId, sliceOf(body));
-      return new JsonPage(rows, { totalPage: pages(total, body.pageSize) });
+      return countedPage(await records.withdrawalsOf(agentId, sliceOf(body)), body.pageSize);
     },
   });
 
   post(app, fenrunAndJintieList, {
-    handle({ agentId, body }) {
+    async handle({ agentId, body }) {
       const allowance = Number(body.type) === 2;
       const kind = allowance ? Kind.jintie : Kind.fenrun;
-      const filter = filterOf(agentId, body);
-      return incomePage(filter, kind, body, (slice) => incomes.transactionPage(filter, kind, slice, allowance ? 'jintie' : 'fenrun'));
+      return countedPage(await incomes.transactionPage(filterOf(agentId, body), kind, sliceOf(body), allowance ? 'jintie' : 'fenrun'), body.pageSize);
     },
   });
 
   post(app, getInamtList, {
-    handle({ agentId, body }) {
+    async handle({ agentId, body }) {
       const kind = feeKinds[body.inType as 1 | 2 | 3];
-      const filter = filterOf(agentId, body);
-      return incomePage(filter, kind, body, (slice) => incomes.transactionPage(filter, kind, slice, 'fee'));
+      return countedPage(await incomes.transactionPage(filterOf(agentId, body), kind, sliceOf(body), 'fee'), body.pageSize);
     },
   });
 
   post(app, jihuoAndDabiaoList, {
-    handle({ agentId, body }) {
+    async handle({ agentId, body }) {
       const kind = Number(body.commissionType) === 2 ? Kind.dabiao : Kind.jihuo;
-      const filter = filterOf(agentId, body);
-      return incomePage(filter, kind, body, (slice) => incomes.rewardPage(filter, kind, slice));
+      return countedPage(await incomes.rewardPage(filterOf(agentId, body), kind, sliceOf(body)), body.pageSize);
     },
   });
 
   post(app, profitDetail, {
     async handle({ agentId, body }) {
-      const { rows, total } = await records.movementsOf(agentId, body.amtType, sliceOf(body));
-      return new JsonPage(rows, { totalPage: pages(total, body.pageSize) });
+      return countedPage(await records.movementsOf(agentId, body.amtType, sliceOf(body)), body.pageSize);
     },
   });
 };

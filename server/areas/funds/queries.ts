@@ -34,13 +34,17 @@ const latestFirst = sql`r.sort_time DESC, r.sort_id DESC`;
 const transTypes = ['', '借记卡', '贷记卡', '云闪付', '支付宝', '微信', '银联二维码'];
 
 /**
- * A page of an income list as the JSON text of its rows (engine.jsonArray), and the count of all
- * the filter's rows, read in the same statement: null on a page past the last, which has none.
+ * A page's statement's one row: the JSON text of its rows (engine.jsonArray), and the count of
+ * all the list's rows, read in the same statement: null on a page past the last, which has none.
  */
-export interface IncomePage {
+interface CountedRows {
   rows: JsonRows;
   total: number | null;
 }
+
+/** The rows of `page` (with its count, `total`, and its order, `sort_time` and `sort_id`) as `CountedRows`, latest first. */
+const latestPageOf = (db: Db, fields: readonly string[], page: RawBuilder<unknown> | SelectQueryBuilder<Schema, keyof Schema, object>) =>
+  sql<CountedRows>`SELECT ${db.engine.jsonArray('r', fields, latestFirst)} AS rows, max(r.total) AS total FROM (${page}) r`;
 
 export type MovementType = 'TX' | 'TH' | 'TZ';
 
@@ -111,8 +115,8 @@ function pageOfKind({ agent, family, kind, from, until, limit, offset }: Bound) 
 interface ShapeStatements {
   totals(...values: unknown[]): Promise<{ kind: KindCode; cents: number }[]>;
   count(...values: unknown[]): Promise<{ total: number }[]>;
-  transactions(list: TransactionList): (...values: unknown[]) => Promise<IncomePage[]>;
-  rewards(...values: unknown[]): Promise<IncomePage[]>;
+  transactions(list: TransactionList): (...values: unknown[]) => Promise<CountedRows[]>;
+  rewards(...values: unknown[]): Promise<CountedRows[]>;
 }
 
 /** The income filter's statements: the tiles and the lists read it alike, so that a tile is always the sum of the rows its list shows. Each shape's are compiled once. */
@@ -140,7 +144,8 @@ export class IncomeQueries {
         compiledOnce(this.db, ofTotals + 5, (_query, ...values: unknown[]) => {
           const bound = of(values);
           const amount = transactionLists[list].at(-1) as string;
-          return this.pageText(
+          return latestPageOf(
+            this.db,
             transactionLists[list],
             sql`SELECT ${countOfKind(bound)} AS total, p.created_at AS sort_time, p.id AS sort_id, coalesce(m.name, '') AS "merchantName",
                 t.sn AS "terminalName", ${yuan(sql`coalesce(x.amount_cents, 0)`)} AS "transAmt", coalesce(x.reference_no, '') AS "referenceNo",
@@ -156,7 +161,8 @@ export class IncomeQueries {
       ),
       rewards: compiledOnce(this.db, ofTotals + 5, (_query, ...values: unknown[]) => {
         const bound = of(values);
-        return this.pageText(
+        return latestPageOf(
+          this.db,
           rewardFields,
           sql`SELECT ${countOfKind(bound)} AS total, p.created_at AS sort_time, p.id AS sort_id, coalesce(m.name, '') AS "merchantsName",
               t.sn AS "posSn", pol.name AS "policyName", i.created_at AS "createDate", ${yuan(sql`i.amount_cents`)} AS "commissionAmt", i.remarks
@@ -168,11 +174,6 @@ export class IncomeQueries {
         );
       }),
     };
-  }
-
-  /** The rows of `page` (with its count, `total`, and its order, `sort_time` and `sort_id`) as `IncomePage`. */
-  private pageText(fields: readonly string[], page: RawBuilder<unknown>) {
-    return sql<IncomePage>`SELECT ${this.db.engine.jsonArray('r', fields, latestFirst)} AS rows, max(r.total) AS total FROM (${page}) r`;
   }
 
   /** Cents of each kind in the filter; a kind without income is 0. */
@@ -188,14 +189,16 @@ export class IncomeQueries {
     return rows[0]?.total ?? 0;
   }
 
-  async transactionPage(filter: IncomeFilter, kind: KindCode, slice: Slice, list: TransactionList): Promise<IncomePage> {
+  /** A page of a transaction income list; its count comes with its rows, and a page past the last has none and counts on its own. */
+  async transactionPage(filter: IncomeFilter, kind: KindCode, slice: Slice, list: TransactionList): Promise<PageText> {
     const [page] = await this.statementsOf(filter).transactions(list)(...valuesOf(filter, kind, slice));
-    return page;
+    return { rows: page.rows, total: page.total ?? (await this.countOf(filter, kind)) };
   }
 
-  async rewardPage(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<IncomePage> {
+  /** A page of a reward list, counted as `transactionPage`'s. */
+  async rewardPage(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<PageText> {
     const [page] = await this.statementsOf(filter).rewards(...valuesOf(filter, kind, slice));
-    return page;
+    return { rows: page.rows, total: page.total ?? (await this.countOf(filter, kind)) };
   }
 }
 
@@ -221,7 +224,7 @@ function jsonPages<Args extends unknown[], Table extends keyof Schema>(
       .orderBy(sql`id`, 'desc')
       .limit(given[arity] as number)
       .offset(given[arity + 1] as number);
-    return sql<IncomePage>`SELECT ${db.engine.jsonArray('r', fields, latestFirst)} AS rows, max(r.total) AS total FROM (${rows}) r`;
+    return latestPageOf(db, fields, rows);
   });
   const total = compiledOnce(db, arity, (query, ...args: Args) => count(query, args));
   return async (args, slice) => {

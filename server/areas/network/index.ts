@@ -15,7 +15,7 @@ import {
 } from '../../../contract';
 import type { AreaOptions } from '../../backend';
 import { fail, post } from '../../http/envelope';
-import { JsonPage } from '../../http/jsonPage';
+import { countedPage } from '../../http/jsonPage';
 import { percent, yuan } from '../../money';
 import { monthText, timeText } from '../../time';
 import { merchantRateFields, type MerchantRateField } from '../../../rules/bounds';
@@ -70,8 +70,7 @@ export const networkArea: FastifyPluginAsync<AreaOptions> = async (app, { backen
 
   post(app, subAgentList, {
     async handle({ agentId, body }) {
-      const { rows, total } = await network.subAgentPage(agentId, monthText(new Date(clock())), body.pageNum, body.pageSize);
-      return new JsonPage(rows, { totalPage: Math.ceil(total / body.pageSize) });
+      return countedPage(await network.subAgentPage(agentId, monthText(new Date(clock())), body.pageNum, body.pageSize), body.pageSize);
     },
   });
 
@@ -107,8 +106,7 @@ export const networkArea: FastifyPluginAsync<AreaOptions> = async (app, { backen
 
   post(app, getAgentMerchantList, {
     async handle({ agentId, body }) {
-      const { rows, total } = await merchants.pageOf(agentId, body.pageNum, body.pageSize);
-      return new JsonPage(rows, { totalPage: Math.ceil(total / body.pageSize) });
+      return countedPage(await merchants.pageOf(agentId, body.pageNum, body.pageSize), body.pageSize);
     },
   });
 
