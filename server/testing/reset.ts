@@ -6,6 +6,7 @@
 // too (PostgreSQL's sequences; SQLite's come from the largest id).
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/db';
+import { forgetPageStarts } from '../db/pageStarts';
 import type { Schema } from '../db/schema';
 
 /** Puts every table back as it was when it was kept. */
@@ -129,7 +130,14 @@ async function keepPostgres(db: Db): Promise<Restore> {
   };
 }
 
-/** Keeps the rows of every table of the database as they are now; the restore puts them back. */
-export function keepRows(db: Db): Promise<Restore> {
-  return db.engine.name === 'postgres' ? keepPostgres(db) : keepSqlite(db);
+/**
+ * Keeps the rows of every table of the database as they are now; the restore puts them back,
+ * and forgets where the pages of the lists of rows that are only ever added were seen to begin.
+ */
+export async function keepRows(db: Db): Promise<Restore> {
+  const restore = await (db.engine.name === 'postgres' ? keepPostgres(db) : keepSqlite(db));
+  return async () => {
+    await restore();
+    forgetPageStarts(db);
+  };
 }

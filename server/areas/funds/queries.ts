@@ -4,6 +4,7 @@ import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import { compiledOnce, compiledPerShape } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
 import type { JsonRows, PageText } from '../../db/engine';
+import { pageEnds, pageRowKey, pageStart, seePage, type PageEnds, type PageStart } from '../../db/pageStarts';
 import { Kind, type KindCode, type KindName } from '../../db/rows';
 import type { Schema } from '../../db/schema';
 import { textAt } from '../../db/textAt';
@@ -42,24 +43,35 @@ interface CountedRows {
   total: number | null;
 }
 
-/** The rows of `page` (with its count, `total`, and its order, `sort_time` and `sort_id`) as `CountedRows`, latest first. */
-const latestPageOf = (db: Db, fields: readonly string[], page: RawBuilder<unknown> | SelectQueryBuilder<Schema, keyof Schema, object>) =>
-  sql<CountedRows>`SELECT ${db.engine.jsonArray('r', fields, latestFirst)} AS rows, max(r.total) AS total FROM (${page}) r`;
+/**
+ * The rows of `page` (with its count, `total`, and its order, `sort_time` and `sort_id`) as
+ * `CountedRows`, latest first; `more` adds columns of the whole page.
+ */
+const latestPageOf = <Row extends CountedRows = CountedRows>(db: Db, fields: readonly string[], page: RawBuilder<unknown> | SelectQueryBuilder<Schema, keyof Schema, object>, more = sql``) =>
+  sql<Row>`SELECT ${db.engine.jsonArray('r', fields, latestFirst)} AS rows, max(r.total) AS total${more} FROM (${page}) r`;
+
+/** An income page's rows with the keys of its first and last rows. */
+type IncomeRows = CountedRows & PageEnds;
 
 export type MovementType = 'TX' | 'TH' | 'TZ';
 
 /**
  * The values of a filter as its statements take them, each as many as it uses: those of the
  * running totals (the agent, the family where there is one, the period or the first and
- * after day), the kind, the rows' window (from, until), the page (limit, offset).
+ * after day), the kind, the start of the rows' window (from), and where the page is: its
+ * offset below the window's end (until, limit, offset), or a known start (its time and id,
+ * limit), from which the page takes the rows at and below it.
  */
-function valuesOf(filter: IncomeFilter, kind?: KindCode, slice?: Slice): unknown[] {
+function valuesOf(filter: IncomeFilter, kind?: KindCode, slice?: Slice, start?: PageStart): unknown[] {
   const { periods } = filter;
   const values: unknown[] = [filter.agent, ...(filter.family === null ? [] : [filter.family]), ...('whole' in periods ? [periods.whole] : [periods.firstDay, periods.afterDay])];
   if (kind !== undefined) values.push(kind);
-  if (slice) values.push(filter.from, filter.until, slice.limit, slice.offset);
+  if (slice) values.push(filter.from, ...(start ? [start.time, start.id, slice.limit] : [filter.until, slice.limit, slice.offset]));
   return values;
 }
+
+/** Where a page's statement finds its rows: at an offset, or from a known start. */
+type Begins = 'atOffset' | 'atStart';
 
 /** Whether the filter names a family, and whether its period is whole or a window of days: each shape has its own statements. */
 type Shape = `${'every' | 'one'}:${'whole' | 'days'}`;
@@ -73,19 +85,18 @@ interface Bound {
   periods: { whole: unknown } | { firstDay: unknown; afterDay: unknown };
   kind: unknown;
   from: unknown;
-  until: unknown;
-  limit: unknown;
-  offset: unknown;
+  page: { until: unknown; limit: unknown; offset: unknown } | { start: { time: unknown; id: unknown }; limit: unknown };
 }
 
 /** How many of `valuesOf`'s values the totals of a shape take: the agent, the family where there is one, one period or two days. */
 const totalsArity = (shape: Shape) => 2 + Number(shape.startsWith('one')) + Number(shape.endsWith('days'));
 
-function boundOf(shape: Shape, values: unknown[]): Bound {
+function boundOf(shape: Shape, values: unknown[], begins: Begins = 'atOffset'): Bound {
   const one = shape.startsWith('one');
   const periods = shape.endsWith('days') ? { firstDay: values[1 + Number(one)], afterDay: values[2 + Number(one)] } : { whole: values[1 + Number(one)] };
-  const [kind, from, until, limit, offset] = values.slice(totalsArity(shape));
-  return { agent: values[0], family: one ? values[1] : null, periods, kind, from, until, limit, offset };
+  const [kind, from, first, second, third] = values.slice(totalsArity(shape));
+  const page = begins === 'atStart' ? { start: { time: first, id: second }, limit: third } : { until: first, limit: second, offset: third };
+  return { agent: values[0], family: one ? values[1] : null, periods, kind, from, page };
 }
 
 // The filter on the running totals: every family named, so that each (agent, kind, family) is
@@ -103,20 +114,25 @@ const countOfKind = (bound: Bound) =>
 /**
  * The latest rows of an income kind in the filter, a page at a time; the rows themselves are
  * read only for the page. Every column it reads is in the covering index incomes_filter, whose
- * order is the lists' order.
+ * order is the lists' order: a page at an offset skips the index entries before it, a page from
+ * a known start begins its range there (a key (time, id), whose columns follow each other in
+ * the index).
  */
-function pageOfKind({ agent, family, kind, from, until, limit, offset }: Bound) {
+function pageOfKind({ agent, family, kind, from, page }: Bound) {
   const families = family === null ? sql`` : sql` AND i.terminal_type = ${family}`;
+  const [upTo, skipped] = 'start' in page ? [sql`(i.created_at, i.id) <= (${page.start.time}, ${page.start.id})`, sql``] : [sql`i.created_at < ${page.until}`, sql` OFFSET ${page.offset}`];
   return sql`SELECT i.id, i.created_at FROM incomes i WHERE i.agent_id = ${agent} AND i.kind = ${kind}
-    AND i.created_at >= ${from} AND i.created_at < ${until}${families}
-    ORDER BY i.created_at DESC, i.id DESC LIMIT ${limit} OFFSET ${offset}`;
+    AND i.created_at >= ${from} AND ${upTo}${families}
+    ORDER BY i.created_at DESC, i.id DESC LIMIT ${page.limit}${skipped}`;
 }
+
+type IncomePage = (...values: unknown[]) => Promise<IncomeRows[]>;
 
 interface ShapeStatements {
   totals(...values: unknown[]): Promise<{ kind: KindCode; cents: number }[]>;
   count(...values: unknown[]): Promise<{ total: number }[]>;
-  transactions(list: TransactionList): (...values: unknown[]) => Promise<CountedRows[]>;
-  rewards(...values: unknown[]): Promise<CountedRows[]>;
+  transactions(list: TransactionList, begins: Begins): IncomePage;
+  rewards(begins: Begins): IncomePage;
 }
 
 /** The income filter's statements: the tiles and the lists read it alike, so that a tile is always the sum of the rows its list shows. Each shape's are compiled once. */
@@ -132,47 +148,53 @@ export class IncomeQueries {
   private compiled(shape: Shape): ShapeStatements {
     // The totals' values, then the kind, then the rows' window and the page (valuesOf).
     const ofTotals = totalsArity(shape);
-    const of = (values: unknown[]) => boundOf(shape, values);
+    const of = (values: unknown[], begins?: Begins) => boundOf(shape, values, begins);
     const { yuan } = this.db.engine;
+    const transactions = compiledPerShape((key: `${TransactionList}:${Begins}`) => {
+      const [list, begins] = key.split(':') as [TransactionList, Begins];
+      const amount = transactionLists[list].at(-1) as string;
+      return compiledOnce(this.db, ofTotals + 5, (_query, ...values: unknown[]) => {
+        const bound = of(values, begins);
+        return latestPageOf<IncomeRows>(
+          this.db,
+          transactionLists[list],
+          sql`SELECT ${countOfKind(bound)} AS total, p.created_at AS sort_time, p.id AS sort_id${pageRowKey}, coalesce(m.name, '') AS "merchantName",
+              t.sn AS "terminalName", ${yuan(sql`coalesce(x.amount_cents, 0)`)} AS "transAmt", coalesce(x.reference_no, '') AS "referenceNo",
+              coalesce(m.merchant_no, '') AS "merchantNo", coalesce(x.trans_time, i.created_at) AS "transTime",
+              ${textAt(transTypes, sql`coalesce(x.trans_type, 0)`)} AS "transTypeStr", ${yuan(sql`i.amount_cents`)} AS ${sql.ref(amount)}
+            FROM (${pageOfKind(bound)}) p
+            JOIN incomes i ON i.id = p.id
+            JOIN terminals t ON t.id = i.terminal_id
+            LEFT JOIN transactions x ON x.id = i.transaction_id
+            LEFT JOIN merchants m ON m.id = coalesce(x.merchant_id, t.merchant_id)`,
+          pageEnds,
+        );
+      });
+    });
     return {
       totals: compiledOnce(this.db, ofTotals, (_query, ...values: unknown[]) =>
         sql<{ kind: KindCode; cents: number }>`SELECT s.kind, sum(s.cents) AS cents FROM income_stats s
           WHERE s.kind IN (1, 2, 3, 4, 5, 6, 7) AND ${statsMatch(of(values))} GROUP BY s.kind`,
       ),
       count: compiledOnce(this.db, ofTotals + 1, (_query, ...values: unknown[]) => sql<{ total: number }>`SELECT ${countOfKind(of(values))} AS total`),
-      transactions: compiledPerShape((list: TransactionList) =>
+      transactions: (list, begins) => transactions(`${list}:${begins}`),
+      rewards: compiledPerShape((begins: Begins) =>
         compiledOnce(this.db, ofTotals + 5, (_query, ...values: unknown[]) => {
-          const bound = of(values);
-          const amount = transactionLists[list].at(-1) as string;
-          return latestPageOf(
+          const bound = of(values, begins);
+          return latestPageOf<IncomeRows>(
             this.db,
-            transactionLists[list],
-            sql`SELECT ${countOfKind(bound)} AS total, p.created_at AS sort_time, p.id AS sort_id, coalesce(m.name, '') AS "merchantName",
-                t.sn AS "terminalName", ${yuan(sql`coalesce(x.amount_cents, 0)`)} AS "transAmt", coalesce(x.reference_no, '') AS "referenceNo",
-                coalesce(m.merchant_no, '') AS "merchantNo", coalesce(x.trans_time, i.created_at) AS "transTime",
-                ${textAt(transTypes, sql`coalesce(x.trans_type, 0)`)} AS "transTypeStr", ${yuan(sql`i.amount_cents`)} AS ${sql.ref(amount)}
+            rewardFields,
+            sql`SELECT ${countOfKind(bound)} AS total, p.created_at AS sort_time, p.id AS sort_id${pageRowKey}, coalesce(m.name, '') AS "merchantsName",
+                t.sn AS "posSn", pol.name AS "policyName", i.created_at AS "createDate", ${yuan(sql`i.amount_cents`)} AS "commissionAmt", i.remarks
               FROM (${pageOfKind(bound)}) p
               JOIN incomes i ON i.id = p.id
               JOIN terminals t ON t.id = i.terminal_id
-              LEFT JOIN transactions x ON x.id = i.transaction_id
-              LEFT JOIN merchants m ON m.id = coalesce(x.merchant_id, t.merchant_id)`,
+              JOIN policies pol ON pol.id = t.policy_id
+              LEFT JOIN merchants m ON m.id = t.merchant_id`,
+            pageEnds,
           );
         }),
       ),
-      rewards: compiledOnce(this.db, ofTotals + 5, (_query, ...values: unknown[]) => {
-        const bound = of(values);
-        return latestPageOf(
-          this.db,
-          rewardFields,
-          sql`SELECT ${countOfKind(bound)} AS total, p.created_at AS sort_time, p.id AS sort_id, coalesce(m.name, '') AS "merchantsName",
-              t.sn AS "posSn", pol.name AS "policyName", i.created_at AS "createDate", ${yuan(sql`i.amount_cents`)} AS "commissionAmt", i.remarks
-            FROM (${pageOfKind(bound)}) p
-            JOIN incomes i ON i.id = p.id
-            JOIN terminals t ON t.id = i.terminal_id
-            JOIN policies pol ON pol.id = t.policy_id
-            LEFT JOIN merchants m ON m.id = t.merchant_id`,
-        );
-      }),
     };
   }
 
@@ -190,15 +212,29 @@ export class IncomeQueries {
   }
 
   /** A page of a transaction income list; its count comes with its rows, and a page past the last has none and counts on its own. */
-  async transactionPage(filter: IncomeFilter, kind: KindCode, slice: Slice, list: TransactionList): Promise<PageText> {
-    const [page] = await this.statementsOf(filter).transactions(list)(...valuesOf(filter, kind, slice));
-    return { rows: page.rows, total: page.total ?? (await this.countOf(filter, kind)) };
+  transactionPage(filter: IncomeFilter, kind: KindCode, slice: Slice, list: TransactionList): Promise<PageText> {
+    const statements = this.statementsOf(filter);
+    return this.pageOf((begins) => statements.transactions(list, begins), list, filter, kind, slice);
   }
 
   /** A page of a reward list, counted as `transactionPage`'s. */
-  async rewardPage(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<PageText> {
-    const [page] = await this.statementsOf(filter).rewards(...valuesOf(filter, kind, slice));
-    return { rows: page.rows, total: page.total ?? (await this.countOf(filter, kind)) };
+  rewardPage(filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<PageText> {
+    const statements = this.statementsOf(filter);
+    return this.pageOf((begins) => statements.rewards(begins), 'reward', filter, kind, slice);
+  }
+
+  /**
+   * A page read from where it was seen to begin while the list's count is the one it had then
+   * (the count comes with the page), else by its offset; what it shows of where pages begin is kept.
+   */
+  private async pageOf(read: (begins: Begins) => IncomePage, list: string, filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<PageText> {
+    const key = [list, kind, filter.agent, filter.family, filter.from, filter.until, JSON.stringify(filter.periods)].join('\u0000');
+    const start = pageStart(this.db, key, slice.offset);
+    let page = start && (await read('atStart')(...valuesOf(filter, kind, slice, start)))[0];
+    if (!page || page.total !== start?.total) [page] = await read('atOffset')(...valuesOf(filter, kind, slice));
+    const total = page.total ?? (await this.countOf(filter, kind));
+    seePage(this.db, key, slice.offset, slice.limit, total, page);
+    return { rows: page.rows, total };
   }
 }
 
