@@ -75,7 +75,9 @@ describe('reads handed to reader threads', () => {
   });
 
   it('are the long ones only: a key lookup stays on the connection, a long read goes once it has been measured (its second run: the first is not counted)', async () => {
-    const { connection, query } = await layer();
+    // A threshold far above a key lookup's few µs, which a busy machine can stretch past the
+    // server's, and far below the long read's tens of milliseconds.
+    const { connection, query } = await layer(5);
     // A temporary table is the connection's own: a reader cannot see it.
     connection.exec(`CREATE TEMP TABLE own_items (name TEXT); INSERT INTO own_items VALUES ('mine')`);
     for (let round = 0; round < 3; round++) expect((await sql<{ name: string }>`SELECT name FROM own_items`.execute(query)).rows).toEqual([{ name: 'mine' }]);
