@@ -2,7 +2,7 @@
 // agents a session may read templates of, the templates themselves, the session agent's
 // merchants, and the two saves, each one immediate transaction that checks the bounds on the
 // rows it then writes.
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { ReadCache } from '../../db/cache';
 import { compiledOnce } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
@@ -97,8 +97,17 @@ const pickedSides = sql.join(
 
 export class Templates {
   private readonly templatesUnder;
+  private readonly offeredToTop;
+  private readonly offeredBelow;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
+    const offered = (held: RawBuilder<unknown>, agent: unknown) =>
+      sql<OfferedPolicy>`SELECT p.id, p.name,
+          CASE WHEN EXISTS (SELECT 1 FROM policy_records o WHERE o.agent_id = ${agent} AND o.policy_id = p.id) THEN 1 ELSE 0 END AS bound
+        FROM policies p JOIN policy_records r ON r.policy_id = p.id AND ${held}
+        ORDER BY p.id`;
+    this.offeredToTop = compiledOnce(db, 1, (_query, agent: number) => offered(sql`r.agent_id IS NULL`, agent));
+    this.offeredBelow = compiledOnce(db, 2, (_query, agent: number, parent: number) => offered(sql`r.agent_id = ${parent}`, agent));
     this.templatesUnder = compiledOnce(db, 3, (_query, head: number, policy: number, agentNo: string) =>
       sql<Record<string, number | null>>`SELECT a.parent_id AS agent_parent, ${pickedSides}
         FROM agents a JOIN agent_tree t ON t.descendant_id = a.id AND t.ancestor_id = ${head}
@@ -126,13 +135,8 @@ export class Templates {
   }
 
   /** The policies an agent may hold: those his parent holds, or every policy with a base record for a top agent. */
-  async offeredTo(agent: AgentRef): Promise<OfferedPolicy[]> {
-    const held = agent.parent_id === null ? sql`r.agent_id IS NULL` : sql`r.agent_id = ${agent.parent_id}`;
-    const { rows } = await sql<OfferedPolicy>`SELECT p.id, p.name,
-        CASE WHEN EXISTS (SELECT 1 FROM policy_records o WHERE o.agent_id = ${agent.id} AND o.policy_id = p.id) THEN 1 ELSE 0 END AS bound
-      FROM policies p JOIN policy_records r ON r.policy_id = p.id AND ${held}
-      ORDER BY p.id`.execute(this.db.query);
-    return rows;
+  offeredTo(agent: AgentRef): Promise<OfferedPolicy[]> {
+    return agent.parent_id === null ? this.offeredToTop(agent.id) : this.offeredBelow(agent.id, agent.parent_id);
   }
 }
 

@@ -35,11 +35,15 @@ const subId = branchAgents.sub.id;
 const loneId = branchAgents.namesake.id;
 
 describe('reading templates', () => {
-  it('lists the policies his parent holds, each with whether he holds it', async () => {
-    const reply = await fixture.call<DataOf<typeof getAgentPolicyList>>('head', listPath, { agentNo: `QV${subId}` });
+  it.each([
+    ['a sub-agent, the policies his parent holds', subId, [true, false]],
+    ['a top agent, every policy with a base record', branchAgents.head.id, [true, true]],
+  ])('lists for %s, each with whether he holds it', async (_name, agentId, held) => {
+    const reply = await fixture.call<DataOf<typeof getAgentPolicyList>>('head', listPath, { agentNo: `QV${agentId}` });
+    const state = (bound: boolean) => (bound ? '已绑定' : '未绑定');
     expect(reply.data.rows).toEqual([
-      { id: POLICY, nameAndBindState: '电签标准政策(已绑定)', bindState: true },
-      { id: SECOND_POLICY, nameAndBindState: '电签激活返现政策(未绑定)', bindState: false },
+      { id: POLICY, nameAndBindState: `电签标准政策(${state(held[0])})`, bindState: held[0] },
+      { id: SECOND_POLICY, nameAndBindState: `电签激活返现政策(${state(held[1])})`, bindState: held[1] },
     ]);
   });
 
