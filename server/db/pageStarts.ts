@@ -8,7 +8,10 @@
 import { sql } from 'kysely';
 import type { Db } from './db';
 
-/** The first row of a page, by the order (time, id) latest first; the page holds it and the rows below it. */
+/**
+ * Where a page begins, by the order (time, id) latest first: its first row's key, or a key
+ * right below the last row of the page before it; the page holds the rows at and below it.
+ */
 export interface PageStart {
   /** The list's count when the start was seen. */
   total: number;
