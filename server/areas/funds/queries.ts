@@ -150,51 +150,50 @@ export class IncomeQueries {
     const ofTotals = totalsArity(shape);
     const of = (values: unknown[], begins?: Begins) => boundOf(shape, values, begins);
     const { yuan } = this.db.engine;
-    const transactions = compiledPerShape((key: `${TransactionList}:${Begins}`) => {
-      const [list, begins] = key.split(':') as [TransactionList, Begins];
-      const amount = transactionLists[list].at(-1) as string;
-      return compiledOnce(this.db, ofTotals + 5, (_query, ...values: unknown[]) => {
-        const bound = of(values, begins);
-        return latestPageOf<IncomeRows>(
-          this.db,
-          transactionLists[list],
-          sql`SELECT ${countOfKind(bound)} AS total, p.created_at AS sort_time, p.id AS sort_id${pageRowKey}, coalesce(m.name, '') AS "merchantName",
-              t.sn AS "terminalName", ${yuan(sql`coalesce(x.amount_cents, 0)`)} AS "transAmt", coalesce(x.reference_no, '') AS "referenceNo",
-              coalesce(m.merchant_no, '') AS "merchantNo", coalesce(x.trans_time, i.created_at) AS "transTime",
-              ${textAt(transTypes, sql`coalesce(x.trans_type, 0)`)} AS "transTypeStr", ${yuan(sql`i.amount_cents`)} AS ${sql.ref(amount)}
-            FROM (${pageOfKind(bound)}) p
-            JOIN incomes i ON i.id = p.id
-            JOIN terminals t ON t.id = i.terminal_id
-            LEFT JOIN transactions x ON x.id = i.transaction_id
-            LEFT JOIN merchants m ON m.id = coalesce(x.merchant_id, t.merchant_id)`,
-          pageEnds,
-        );
-      });
-    });
+    // An income page's statements, one for each way of finding its rows: the count, the order
+    // and the key of each row, the income and its terminal; `columns` the list's own fields and
+    // `joins` what they read besides.
+    const pages = (fields: readonly string[], columns: RawBuilder<unknown>, joins: RawBuilder<unknown>) =>
+      compiledPerShape((begins: Begins) =>
+        compiledOnce(this.db, ofTotals + 5, (_query, ...values: unknown[]) => {
+          const bound = of(values, begins);
+          return latestPageOf<IncomeRows>(
+            this.db,
+            fields,
+            sql`SELECT ${countOfKind(bound)} AS total, p.created_at AS sort_time, p.id AS sort_id${pageRowKey}, ${columns}
+              FROM (${pageOfKind(bound)}) p
+              JOIN incomes i ON i.id = p.id
+              JOIN terminals t ON t.id = i.terminal_id
+              ${joins}`,
+            pageEnds,
+          );
+        }),
+      );
+    const transactions = compiledPerShape((list: TransactionList) =>
+      pages(
+        transactionLists[list],
+        sql`coalesce(m.name, '') AS "merchantName", t.sn AS "terminalName", ${yuan(sql`coalesce(x.amount_cents, 0)`)} AS "transAmt",
+          coalesce(x.reference_no, '') AS "referenceNo", coalesce(m.merchant_no, '') AS "merchantNo", coalesce(x.trans_time, i.created_at) AS "transTime",
+          ${textAt(transTypes, sql`coalesce(x.trans_type, 0)`)} AS "transTypeStr", ${yuan(sql`i.amount_cents`)} AS ${sql.ref(transactionLists[list].at(-1) as string)}`,
+        sql`LEFT JOIN transactions x ON x.id = i.transaction_id
+          LEFT JOIN merchants m ON m.id = coalesce(x.merchant_id, t.merchant_id)`,
+      ),
+    );
+    const rewards = pages(
+      rewardFields,
+      sql`coalesce(m.name, '') AS "merchantsName", t.sn AS "posSn", pol.name AS "policyName", i.created_at AS "createDate",
+        ${yuan(sql`i.amount_cents`)} AS "commissionAmt", i.remarks`,
+      sql`JOIN policies pol ON pol.id = t.policy_id
+        LEFT JOIN merchants m ON m.id = t.merchant_id`,
+    );
     return {
       totals: compiledOnce(this.db, ofTotals, (_query, ...values: unknown[]) =>
         sql<{ kind: KindCode; cents: number }>`SELECT s.kind, sum(s.cents) AS cents FROM income_stats s
           WHERE s.kind IN (1, 2, 3, 4, 5, 6, 7) AND ${statsMatch(of(values))} GROUP BY s.kind`,
       ),
       count: compiledOnce(this.db, ofTotals + 1, (_query, ...values: unknown[]) => sql<{ total: number }>`SELECT ${countOfKind(of(values))} AS total`),
-      transactions: (list, begins) => transactions(`${list}:${begins}`),
-      rewards: compiledPerShape((begins: Begins) =>
-        compiledOnce(this.db, ofTotals + 5, (_query, ...values: unknown[]) => {
-          const bound = of(values, begins);
-          return latestPageOf<IncomeRows>(
-            this.db,
-            rewardFields,
-            sql`SELECT ${countOfKind(bound)} AS total, p.created_at AS sort_time, p.id AS sort_id${pageRowKey}, coalesce(m.name, '') AS "merchantsName",
-                t.sn AS "posSn", pol.name AS "policyName", i.created_at AS "createDate", ${yuan(sql`i.amount_cents`)} AS "commissionAmt", i.remarks
-              FROM (${pageOfKind(bound)}) p
-              JOIN incomes i ON i.id = p.id
-              JOIN terminals t ON t.id = i.terminal_id
-              JOIN policies pol ON pol.id = t.policy_id
-              LEFT JOIN merchants m ON m.id = t.merchant_id`,
-            pageEnds,
-          );
-        }),
-      ),
+      transactions: (list, begins) => transactions(list)(begins),
+      rewards,
     };
   }
 
