@@ -8,7 +8,9 @@
 // within 1.5x of its demo cost, p99 at most 15 ms, and page 50 at most 1.2x page 1 there too
 // (the demo agent's terminals end before page 50; the large network's reach it). Each backend
 // runs in a child process on the server's cores (idle but for the one loaded), the load
-// generator on others. Fails when a goal is missed. `-- --engine sqlite|postgres` and
+// generator on others. Beside them, the floor of a list route (server/floor.ts): one page
+// read from the database and sent, nothing else, against the same bare route; it has no goal,
+// it shows what the database's round trip leaves. Fails when a goal is missed. `-- --engine sqlite|postgres` and
 // `--data demo|large` run one of each only. The large SQLite file is kept
 // (QUENVO_BENCH_LARGE_DB, or data/bench/large.sqlite) and made when missing; on PostgreSQL it
 // is made in the throw-away cluster.
@@ -24,10 +26,12 @@ import Fastify from 'fastify';
 import pg from 'pg';
 import { startCluster } from '../scripts/postgres.mjs';
 import { buildApp } from '../server/app';
+import { openDatabase } from '../server/db/open';
 import { DEMO_PHONE } from '../server/seed/plan';
 import { largeSqlite, makeLarge, password } from './large';
 import { expectAnswered, postLoad } from './load';
 import { median } from './stats';
+import { floorPage } from './server/floor';
 import { readRoutes, type BranchRecords, type ReadRoute } from './server/routes';
 
 const connections = 50;
@@ -49,6 +53,8 @@ const loadCores = '2-5';
 interface Served {
   app: string;
   bare: string;
+  /** The floor's route beside the bare one (server/floor.ts). */
+  floor: string;
   token: string;
   records: BranchRecords;
 }
@@ -58,6 +64,11 @@ async function serve(db: string): Promise<void> {
   const app = await buildApp({ db, settings: { demoPassword: password } });
   const bare = Fastify();
   bare.post('/app/bare', (_request, reply) => reply.send({ code: 0, msg: '', data: null }));
+  // A database of the floor's own on the same store, as the backend's is opened.
+  const floorDb = await openDatabase(db);
+  floorDb.serve();
+  const floor = floorPage(floorDb);
+  bare.post('/app/floor', async (_request, reply) => reply.type('application/json; charset=utf-8').send(await floor()));
   const [appOrigin, bareOrigin] = [await app.listen({ port: 0, host: '127.0.0.1' }), await bare.listen({ port: 0, host: '127.0.0.1' })];
   const ask = async <T>(path: string, body: object, token = ''): Promise<T> => {
     const reply = await app.inject({ method: 'POST', url: path, headers: { token }, payload: body });
@@ -70,9 +81,9 @@ async function serve(db: string): Promise<void> {
   const [policy] = (await ask<{ rows: { id: number }[] }>('/app/agent/getAgentPolicyList', { agentNo: sub.agentNo }, token)).rows;
   const [merchant] = (await ask<{ rows: { merchantId: number }[] }>('/app/agent/getAgentMerchantList', { pageNum: 1, pageSize: 1 }, token)).rows;
   const records: BranchRecords = { subPhone: sub.agentPhone, subAgentNo: sub.agentNo, policyId: policy.id, merchantId: merchant.merchantId };
-  const served: Served = { app: appOrigin, bare: `${bareOrigin}/app/bare`, token, records };
+  const served: Served = { app: appOrigin, bare: `${bareOrigin}/app/bare`, floor: `${bareOrigin}/app/floor`, token, records };
   process.stdout.write(`${JSON.stringify(served)}\n`);
-  process.on('SIGTERM', () => void Promise.all([app.close(), bare.close()]).then(() => process.exit(0)));
+  process.on('SIGTERM', () => void Promise.all([app.close(), bare.close(), floorDb.close()]).then(() => process.exit(0)));
 }
 
 function canPin(): boolean {
@@ -159,7 +170,16 @@ function summary(route: ReadRoute, samples: Sample[]): Measured {
  * bare route, and the same route on the other data), and its figures are the medians of passes
  * minutes apart, which a slow spell reaches in one pass at most.
  */
-async function measure(dbs: string[]): Promise<Measured[][]> {
+/** What the floor's route is reported as. */
+const floorRoute: ReadRoute = { label: 'floor: one page read, nothing else', path: '', body: {} };
+
+interface Run {
+  routes: Measured[];
+  /** The floor's route against the bare route, measured in the same passes. */
+  floor: Measured;
+}
+
+async function measure(dbs: string[]): Promise<Run[]> {
   const pinned = canPin();
   const backends: { child: ChildProcess; served: Served }[] = [];
   try {
@@ -172,22 +192,32 @@ async function measure(dbs: string[]): Promise<Measured[][]> {
         for (const [at, { served }] of backends.entries()) await visit(routesOf[at][index], served, at, index);
       }
     };
-    for (const { served } of backends) await load(served.bare, '', {}, warmupSeconds);
+    for (const { served } of backends) {
+      await load(served.bare, '', {}, warmupSeconds);
+      await load(served.floor, '', {}, warmupSeconds);
+    }
     await each(async (route, served) => {
       const url = served.app + route.path;
       await expectAnswered(url, served.token, JSON.stringify(route.body));
       await load(url, served.token, route.body, warmupSeconds);
     });
     const samples: Sample[][][] = routesOf.map((routes) => routes.map(() => []));
+    const floorSamples: Sample[][] = backends.map(() => []);
+    const beside = async (url: string, token: string, body: object, served: Served): Promise<Sample> => {
+      const measured = await load(url, token, body, seconds);
+      await drained(served.bare);
+      return { ...measured, bare: (await load(served.bare, '', {}, seconds)).rps };
+    };
     for (let pass = 0; pass < passes; pass++) {
       await each(async (route, served, at, index) => {
-        const measured = await load(served.app + route.path, served.token, route.body, seconds);
-        await drained(served.bare);
-        const bare = (await load(served.bare, '', {}, seconds)).rps;
-        samples[at][index].push({ ...measured, bare });
+        samples[at][index].push(await beside(served.app + route.path, served.token, route.body, served));
       });
+      for (const [at, { served }] of backends.entries()) floorSamples[at].push(await beside(served.floor, '', {}, served));
     }
-    return samples.map((routes, at) => routes.map((taken, index) => summary(routesOf[at][index], taken)));
+    return samples.map((routes, at) => ({
+      routes: routes.map((taken, index) => summary(routesOf[at][index], taken)),
+      floor: summary(floorRoute, floorSamples[at]),
+    }));
   } finally {
     for (const { child } of backends) child.kill('SIGTERM');
   }
@@ -199,10 +229,13 @@ const spreadText = (values: number[]) => `(${Math.min(...values).toFixed(2)}-${M
 const costsOver = (base: Measured, measured: Measured) => base.ratios.map((ratio, pass) => ratio / measured.ratios[pass]);
 
 /** Prints a run on the demo data against the bare route; the misses, as lines. */
-function reportDemo(engine: string, results: Measured[]): string[] {
+function reportDemo(engine: string, { routes: results, floor }: Run): string[] {
   const misses: string[] = [];
   console.log(
     `\n${engine}, demo data: ${connections} connections, ${seconds} s each after a warm-up of ${warmupSeconds} s, each against the bare route measured right after it; medians of ${passes} passes (the ratios' range in brackets)`,
+  );
+  console.log(
+    `${floor.route.label.padEnd(40)} ${floor.rps.toFixed(0).padStart(7)} req/s  p99 ${String(floor.p99).padStart(3)} ms  bare ${floor.bare.toFixed(0).padStart(6)}  ratio ${floor.ratio.toFixed(2)} ${spreadText(floor.ratios)}  (no goal: what a list route costs at least)`,
   );
   for (const measured of results) {
     const { route, rps, p99, bare, ratio } = measured;
@@ -267,7 +300,7 @@ async function main(): Promise<void> {
     const runs = await measure([...(withDemo ? [demoAt] : []), ...(withLarge ? [largeAt()] : [])]);
     const demo = withDemo ? runs[0] : undefined;
     if (demo) misses.push(...reportDemo(engine, demo));
-    if (withLarge) misses.push(...reportLarge(engine, runs[runs.length - 1], demo));
+    if (withLarge) misses.push(...reportLarge(engine, runs[runs.length - 1].routes, demo?.routes));
   };
   if (engines.includes('sqlite')) {
     // The demo data on a file too, as a server keeps it: a file read through its log costs more
