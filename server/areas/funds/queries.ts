@@ -3,7 +3,7 @@
 import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import { compiledOnce, compiledPerShape } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
-import type { JsonRows, PageText } from '../../db/engine';
+import type { PageText } from '../../db/engine';
 import { pageEnds, pageRowKey, pageStart, seePage, type PageEnds, type PageStart } from '../../db/pageStarts';
 import { Kind, type KindCode, type KindName } from '../../db/rows';
 import type { Schema } from '../../db/schema';
@@ -35,23 +35,20 @@ const latestFirst = sql`r.sort_time DESC, r.sort_id DESC`;
 const transTypes = ['', '借记卡', '贷记卡', '云闪付', '支付宝', '微信', '银联二维码'];
 
 /**
- * A page's statement's one row: the JSON text of its rows (engine.jsonArray), and the count of
- * all the list's rows, read in the same statement: null on a page past the last, which has none.
+ * The rows of `page` (with their order, `sort_time` and `sort_id`) as the JSON text of a page,
+ * latest first, and `total`, the count of all the list's rows, read in the same statement, a
+ * page past the last included; `more` adds columns of the whole page.
  */
-interface CountedRows {
-  rows: JsonRows;
-  total: number | null;
-}
-
-/**
- * The rows of `page` (with its count, `total`, and its order, `sort_time` and `sort_id`) as
- * `CountedRows`, latest first; `more` adds columns of the whole page.
- */
-const latestPageOf = <Row extends CountedRows = CountedRows>(db: Db, fields: readonly string[], page: RawBuilder<unknown> | SelectQueryBuilder<Schema, keyof Schema, object>, more = sql``) =>
-  sql<Row>`SELECT ${db.engine.jsonArray('r', fields, latestFirst)} AS rows, max(r.total) AS total${more} FROM (${page}) r`;
+const latestPageOf = <Row extends PageText = PageText>(
+  db: Db,
+  fields: readonly string[],
+  page: RawBuilder<unknown> | SelectQueryBuilder<Schema, keyof Schema, object>,
+  total: RawBuilder<unknown>,
+  more = sql``,
+) => sql<Row>`SELECT ${db.engine.jsonArray('r', fields, latestFirst)} AS rows, ${total} AS total${more} FROM (${page}) r`;
 
 /** An income page's rows with the keys of its first and last rows. */
-type IncomeRows = CountedRows & PageEnds;
+type IncomeRows = PageText & PageEnds;
 
 export type MovementType = 'TX' | 'TH' | 'TZ';
 
@@ -130,7 +127,6 @@ type IncomePage = (...values: unknown[]) => Promise<IncomeRows[]>;
 
 interface ShapeStatements {
   totals(...values: unknown[]): Promise<{ kind: KindCode; cents: number }[]>;
-  count(...values: unknown[]): Promise<{ total: number }[]>;
   transactions(list: TransactionList, begins: Begins): IncomePage;
   rewards(begins: Begins): IncomePage;
 }
@@ -160,11 +156,12 @@ export class IncomeQueries {
           return latestPageOf<IncomeRows>(
             this.db,
             fields,
-            sql`SELECT ${countOfKind(bound)} AS total, p.created_at AS sort_time, p.id AS sort_id${pageRowKey}, ${columns}
+            sql`SELECT p.created_at AS sort_time, p.id AS sort_id${pageRowKey}, ${columns}
               FROM (${pageOfKind(bound)}) p
               JOIN incomes i ON i.id = p.id
               JOIN terminals t ON t.id = i.terminal_id
               ${joins}`,
+            countOfKind(bound),
             pageEnds,
           );
         }),
@@ -191,7 +188,6 @@ export class IncomeQueries {
         sql<{ kind: KindCode; cents: number }>`SELECT s.kind, sum(s.cents) AS cents FROM income_stats s
           WHERE s.kind IN (1, 2, 3, 4, 5, 6, 7) AND ${statsMatch(of(values))} GROUP BY s.kind`,
       ),
-      count: compiledOnce(this.db, ofTotals + 1, (_query, ...values: unknown[]) => sql<{ total: number }>`SELECT ${countOfKind(of(values))} AS total`),
       transactions: (list, begins) => transactions(list)(begins),
       rewards,
     };
@@ -205,12 +201,7 @@ export class IncomeQueries {
     return Object.fromEntries(names.map((name) => [name, byCode.get(Kind[name]) ?? 0])) as Record<KindName, number>;
   }
 
-  async countOf(filter: IncomeFilter, kind: KindCode): Promise<number> {
-    const rows = await this.statementsOf(filter).count(...valuesOf(filter, kind));
-    return rows[0]?.total ?? 0;
-  }
-
-  /** A page of a transaction income list; its count comes with its rows, and a page past the last has none and counts on its own. */
+  /** A page of a transaction income list, with the count of all its rows. */
   transactionPage(filter: IncomeFilter, kind: KindCode, slice: Slice, list: TransactionList): Promise<PageText> {
     const statements = this.statementsOf(filter);
     return this.pageOf((begins) => statements.transactions(list, begins), list, filter, kind, slice);
@@ -231,17 +222,15 @@ export class IncomeQueries {
     const start = pageStart(this.db, key, slice.offset);
     let page = start && (await read('atStart')(...valuesOf(filter, kind, slice, start)))[0];
     if (!page || page.total !== start?.total) [page] = await read('atOffset')(...valuesOf(filter, kind, slice));
-    const total = page.total ?? (await this.countOf(filter, kind));
-    seePage(this.db, key, slice.offset, slice.limit, total, page);
-    return { rows: page.rows, total };
+    seePage(this.db, key, slice.offset, slice.limit, page.total, page);
+    return { rows: page.rows, total: page.total };
   }
 }
 
 /**
  * The rows of a page of `of` as the JSON text of the reply's rows, and the count of all its
  * rows, in one statement built and compiled once: `columns` selects the reply's `fields`, and
- * the page is the latest first (by `created_at`, then `id`). The count comes with the page; a
- * page past the last has no rows, and then it is counted on its own.
+ * the page is the latest first (by `created_at`, then `id`).
  */
 function jsonPages<Args extends unknown[], Table extends keyof Schema>(
   db: Db,
@@ -254,18 +243,14 @@ function jsonPages<Args extends unknown[], Table extends keyof Schema>(
   const page = compiledOnce(db, arity + 2, (query, ...given: [...Args, number, number]) => {
     const args = given.slice(0, arity) as Args;
     const rows = columns(of(query, ...args))
-      .select([sql`created_at`.as('sort_time'), sql`id`.as('sort_id'), () => count(query, args).as('total')])
+      .select([sql`created_at`.as('sort_time'), sql`id`.as('sort_id')])
       .orderBy(sql`created_at`, 'desc')
       .orderBy(sql`id`, 'desc')
       .limit(given[arity] as number)
       .offset(given[arity + 1] as number);
-    return latestPageOf(db, fields, rows);
+    return latestPageOf(db, fields, rows, sql`(${count(query, args)})`);
   });
-  const total = compiledOnce(db, arity, (query, ...args: Args) => count(query, args));
-  return async (args, slice) => {
-    const [found] = await page(...args, slice.limit, slice.offset);
-    return { rows: found.rows, total: found.total ?? (await total(...args))[0]?.total ?? 0 };
-  };
+  return async (args, slice) => (await page(...args, slice.limit, slice.offset))[0];
 }
 
 /** How a withdrawal's state is named, by its code. */

@@ -6,7 +6,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { ReadCache } from '../../db/cache';
 import { compiledOnce } from '../../db/compiledOnce';
 import { changedRows, write, type Db } from '../../db/db';
-import type { JsonRows, PageText } from '../../db/engine';
+import type { PageText } from '../../db/engine';
 import { templateRow } from '../../db/templates';
 import { textAt } from '../../db/textAt';
 import { fail } from '../../http/envelope';
@@ -32,23 +32,20 @@ export class Network {
   private readonly readableAgents: ReadCache<AgentRef | undefined>;
 
   private readonly subAgents;
-  private readonly subAgentCount;
 
   constructor(private readonly db: Db) {
     this.readableAgents = new ReadCache(db);
     const count = (query: Db['query'], parent: number) => query.selectFrom('agents').select((eb) => eb.fn.countAll<number>().as('total')).where('parent_id', '=', parent);
-    // The count of all his sub-agents comes with the page's rows; a page past the last counts on its own.
+    // The count of all his sub-agents comes with the page's rows, a page past the last included.
     this.subAgents = compiledOnce(db, 4, (query, parent: number, month: string, limit: number, offset: number) =>
-      sql<{ rows: JsonRows; total: number | null }>`SELECT ${db.engine.jsonArray('r', subAgentFields, sql`r."agentId"`)} AS rows, max(r.total) AS total
+      sql<PageText>`SELECT ${db.engine.jsonArray('r', subAgentFields, sql`r."agentId"`)} AS rows, (${count(query, parent)}) AS total
       FROM (SELECT a.id AS "agentId", a.agent_no AS "agentNo", a.name AS "agentName", a.phone AS "agentPhone",
-          coalesce(sum(s.activations), 0) AS "activateCount", ${db.engine.yuan(sql`coalesce(sum(s.trans_cents), 0)`)} AS "transAmtSum",
-          (${count(query, parent)}) AS total
+          coalesce(sum(s.activations), 0) AS "activateCount", ${db.engine.yuan(sql`coalesce(sum(s.trans_cents), 0)`)} AS "transAmtSum"
         FROM (SELECT id FROM agents WHERE parent_id = ${parent} ORDER BY id LIMIT ${limit} OFFSET ${offset}) page
         JOIN agents a ON a.id = page.id
         LEFT JOIN branch_stats s ON s.agent_id = a.id AND s.terminal_type IN (0, 1, 2) AND s.period = ${month}
         GROUP BY a.id) r`,
     );
-    this.subAgentCount = compiledOnce(db, 1, count);
   }
 
   /**
@@ -57,7 +54,7 @@ export class Network {
    */
   async subAgentPage(parent: number, month: string, pageNum: number, pageSize: number): Promise<PageText> {
     const [page] = await this.subAgents(parent, month, pageSize, (pageNum - 1) * pageSize);
-    return { rows: page.rows, total: page.total ?? (await this.subAgentCount(parent))[0]?.total ?? 0 };
+    return page;
   }
 
   /** The agent with this number if he is `head` himself or below him; undefined otherwise. */
@@ -229,14 +226,13 @@ const ratesQuery = (query: Db['query'], agent: number, merchant: number) =>
 
 export class Merchants {
   private readonly page;
-  private readonly count;
   private readonly rates;
 
   constructor(private readonly db: Db) {
     // The page's merchants are found on the index (agent, registration time) alone, and only
     // they are joined: a deep page skips index entries, not joined rows; only the page's rows
     // are put in order again, as their JSON is written. His count of merchants comes with the
-    // page's rows; a page past the last reads it on its own.
+    // page's rows, a page past the last included.
     this.page = compiledOnce(db, 3, (query, agent: number, limit: number, offset: number) => {
       const rows = query
         .selectFrom(
@@ -244,7 +240,6 @@ export class Merchants {
         )
         .innerJoin('merchants as m', 'm.id', 'page.id')
         .leftJoin('terminals as t', 't.merchant_id', 'm.id')
-        .leftJoin('merchant_counts as c', (join) => join.on('c.agent_id', '=', agent))
         .select([
           'm.name',
           textAt(stateTexts, sql`m.state`).as('stateShow'),
@@ -253,20 +248,17 @@ export class Merchants {
           'm.id as merchantId',
           'page.created_at as sort_time',
           'page.id as sort_id',
-          'c.merchants',
         ]);
-      return sql<{ rows: JsonRows; merchants: number | null }>`SELECT ${db.engine.jsonArray('r', merchantFields, sql`r.sort_time DESC, r.sort_id DESC`)} AS rows,
-        max(r.merchants) AS merchants FROM (${rows}) r`;
+      const merchants = query.selectFrom('merchant_counts').select('merchants').where('agent_id', '=', agent);
+      return sql<PageText>`SELECT ${db.engine.jsonArray('r', merchantFields, sql`r.sort_time DESC, r.sort_id DESC`)} AS rows,
+        coalesce((${merchants}), 0) AS total FROM (${rows}) r`;
     });
-    this.count = compiledOnce(db, 1, (query, agent: number) => query.selectFrom('merchant_counts').select('merchants').where('agent_id', '=', agent));
     this.rates = compiledOnce(db, 2, ratesQuery);
   }
 
   async pageOf(agent: number, pageNum: number, pageSize: number): Promise<PageText> {
     const [page] = await this.page(agent, pageSize, (pageNum - 1) * pageSize);
-    // A page past the last has no rows to carry the count, and reads it on its own.
-    const merchants = page.merchants ?? (await this.count(agent))[0]?.merchants ?? 0;
-    return { rows: page.rows, total: merchants };
+    return page;
   }
 
   /** One of the agent's merchants; undefined for anyone else's. */

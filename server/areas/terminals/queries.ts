@@ -23,11 +23,11 @@ const bindTexts = ['未绑定', '已绑定'] as const;
 /** Agents whose unbound SNs are kept at once: each list is his whole stock. */
 const KEPT_STOCKS = 200;
 
-/** A page's rows as JSON text, and the agent's counts of his terminals: null on a page past the last. */
+/** A page's rows as JSON text, and the agent's counts of his terminals. */
 interface PageCounted {
   rows: JsonRows;
-  bound: number | null;
-  unbound: number | null;
+  bound: number;
+  unbound: number;
 }
 
 /** A filter's shape: which of its conditions it has. Each shape is one statement text, compiled once. */
@@ -35,7 +35,7 @@ type Shape = `${'bind' | 'any'}:${'sn' | 'all'}`;
 
 /** The shape's page and, for a search by SN, its count, with the filter's values as arguments. */
 interface ShapeQueries {
-  /** The page's rows, and the agent's counts, null on a page past the last. */
+  /** The page's rows, and the agent's counts. */
   page: (...args: unknown[]) => Promise<PageCounted[]>;
   count: (...args: unknown[]) => Promise<{ total: number }[]>;
 }
@@ -47,14 +47,12 @@ export class TerminalLists {
   // next write.
   private readonly stocks: ReadCache<string[]>;
   private readonly queriesOf = compiledPerShape((shape: Shape) => this.compiled(shape.startsWith('bind'), shape.endsWith(':sn')));
-  private readonly counts;
 
   constructor(private readonly db: Db) {
     this.stocks = new ReadCache(db, KEPT_STOCKS);
     this.unbound = compiledOnce(db, 1, (query, agent: number) =>
       query.selectFrom('terminals').select('sn').where('agent_id', '=', agent).where('bind_status', '=', 0).orderBy('sn'),
     );
-    this.counts = compiledOnce(db, 1, (query, agent: number) => query.selectFrom('terminal_counts').select(['bound', 'unbound']).where('agent_id', '=', agent));
   }
 
   // Only the conditions a filter has are written: each shape then reads its own index in SN
@@ -71,17 +69,18 @@ export class TerminalLists {
     const arity = 1 + Number(bind) + Number(sn);
     // The page's terminals are found on the index alone, and only they are joined: a deep page
     // skips index entries, not joined rows; only the page's rows are put in SN order again, as
-    // their JSON is written. The agent's counts come with them, read in the same statement.
-    const page = compiledOnce(this.db, arity + 2, (_query, ...values: unknown[]) =>
-      sql<PageCounted>`SELECT ${this.db.engine.jsonArray('r', rowFields, sql`r.sn`)} AS rows,
-        max(r.bound) AS bound, max(r.unbound) AS unbound
+    // their JSON is written. The agent's counts come in the same statement, a page past the
+    // last included.
+    const page = compiledOnce(this.db, arity + 2, (_query, ...values: unknown[]) => {
+      const counted = (column: 'bound' | 'unbound') => sql`coalesce((SELECT ${sql.ref(`c.${column}`)} FROM terminal_counts c WHERE c.agent_id = ${values[0]}), 0)`;
+      return sql<PageCounted>`SELECT ${this.db.engine.jsonArray('r', rowFields, sql`r.sn`)} AS rows,
+        ${counted('bound')} AS bound, ${counted('unbound')} AS unbound
       FROM (SELECT t.sn, coalesce(m.name, '') AS "mercName", ${textAt(bindTexts, sql`t.bind_status`)} AS "bindStatusStr", p.name AS "policyName",
-          t.bind_status AS "bindStatus", coalesce(c.bound, 0) AS bound, coalesce(c.unbound, 0) AS unbound
+          t.bind_status AS "bindStatus"
         FROM (SELECT t.id FROM terminals t WHERE ${this.matching(bind, sn, values)}
           ORDER BY t.sn LIMIT ${values[arity]} OFFSET ${values[arity + 1]}) page
-        JOIN terminals t ON t.id = page.id JOIN policies p ON p.id = t.policy_id LEFT JOIN merchants m ON m.id = t.merchant_id
-        LEFT JOIN terminal_counts c ON c.agent_id = ${values[0]}) r`,
-    );
+        JOIN terminals t ON t.id = page.id JOIN policies p ON p.id = t.policy_id LEFT JOIN merchants m ON m.id = t.merchant_id) r`;
+    });
     const count = compiledOnce(this.db, arity, (_query, ...values: unknown[]) => sql<{ total: number }>`SELECT count(*) AS total FROM terminals t WHERE ${this.matching(bind, sn, values)}`);
     return { page, count };
   }
@@ -92,12 +91,10 @@ export class TerminalLists {
     const sn = body.sn ? body.sn.trim() || null : null;
     const values = [agent, ...(bind === null ? [] : [bind]), ...(sn === null ? [] : [sn])];
     const { page, count } = this.queriesOf(`${bind === null ? 'any' : 'bind'}:${sn === null ? 'all' : 'sn'}`);
-    const [found] = await page(...values, body.pageSize, (body.pageNum - 1) * body.pageSize);
-    // A page past the last has no rows to carry the counts, and reads them on its own.
-    const { bound, unbound } = found.bound === null || found.unbound === null ? ((await this.counts(agent))[0] ?? { bound: 0, unbound: 0 }) : { bound: found.bound, unbound: found.unbound };
+    const [{ rows, bound, unbound }] = await page(...values, body.pageSize, (body.pageNum - 1) * body.pageSize);
     // Without a search text the page count follows from the two counts.
     const total = sn !== null ? ((await count(...values))[0]?.total ?? 0) : bind === null ? bound + unbound : bind === 1 ? bound : unbound;
-    return new JsonPage(found.rows, { totalPage: Math.ceil(total / body.pageSize), others: { bindedCount: bound, noBindCount: unbound } });
+    return new JsonPage(rows, { totalPage: Math.ceil(total / body.pageSize), others: { bindedCount: bound, noBindCount: unbound } });
   }
 
   /** The SNs of the agent's unbound terminals, in SN order. */
