@@ -10,8 +10,8 @@
 // runs in a child process on the server's cores (idle but for the one loaded), the load
 // generator on others. Beside them, the floor of a list route (server/floor.ts): one page
 // read from the database and sent, nothing else, against the same bare route; it has no goal,
-// it shows what the database's round trip leaves. Fails when a goal is missed. `-- --engine sqlite|postgres` and
-// `--data demo|large` run one of each only. The large SQLite file is kept
+// it shows what the database's round trip leaves. Fails when a goal is missed.
+// `-- --engine sqlite|postgres` and `--data demo|large` run one of each only. The large SQLite file is kept
 // (QUENVO_BENCH_LARGE_DB, or data/bench/large.sqlite) and made when missing; on PostgreSQL it
 // is made in the throw-away cluster.
 import { fileURLToPath } from 'node:url';
@@ -162,14 +162,6 @@ function summary(route: ReadRoute, samples: Sample[]): Measured {
   };
 }
 
-/**
- * Loads every read route of a backend on each of `dbs` (all on the server's cores, idle but for
- * the one loaded), route by route in turns, each followed by its backend's bare route, in
- * several passes over all the routes: this machine's speed drifts over minutes and now and then
- * drops for a few seconds, so a route is compared only with what was measured beside it (the
- * bare route, and the same route on the other data), and its figures are the medians of passes
- * minutes apart, which a slow spell reaches in one pass at most.
- */
 /** What the floor's route is reported as. */
 const floorRoute: ReadRoute = { label: 'floor: one page read, nothing else', path: '', body: {} };
 
@@ -179,6 +171,14 @@ interface Run {
   floor: Measured;
 }
 
+/**
+ * Loads every read route of a backend on each of `dbs` (all on the server's cores, idle but for
+ * the one loaded), route by route in turns, each followed by its backend's bare route, in
+ * several passes over all the routes: this machine's speed drifts over minutes and now and then
+ * drops for a few seconds, so a route is compared only with what was measured beside it (the
+ * bare route, and the same route on the other data), and its figures are the medians of passes
+ * minutes apart, which a slow spell reaches in one pass at most.
+ */
 async function measure(dbs: string[]): Promise<Run[]> {
   const pinned = canPin();
   const backends: { child: ChildProcess; served: Served }[] = [];
@@ -228,15 +228,20 @@ const spreadText = (values: number[]) => `(${Math.min(...values).toFixed(2)}-${M
 /** What `measured` cost in each pass as a multiple of what `base` cost, each against its own bare route. */
 const costsOver = (base: Measured, measured: Measured) => base.ratios.map((ratio, pass) => ratio / measured.ratios[pass]);
 
+/** Prints the floor's figures against the bare route: no goal, what a list route costs at least. */
+function reportFloor({ route, rps, p99, bare, ratio, ratios }: Measured): void {
+  console.log(
+    `${route.label.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(3)} ms  bare ${bare.toFixed(0).padStart(6)}  ratio ${ratio.toFixed(2)} ${spreadText(ratios)}  (no goal: what a list route costs at least)`,
+  );
+}
+
 /** Prints a run on the demo data against the bare route; the misses, as lines. */
 function reportDemo(engine: string, { routes: results, floor }: Run): string[] {
   const misses: string[] = [];
   console.log(
     `\n${engine}, demo data: ${connections} connections, ${seconds} s each after a warm-up of ${warmupSeconds} s, each against the bare route measured right after it; medians of ${passes} passes (the ratios' range in brackets)`,
   );
-  console.log(
-    `${floor.route.label.padEnd(40)} ${floor.rps.toFixed(0).padStart(7)} req/s  p99 ${String(floor.p99).padStart(3)} ms  bare ${floor.bare.toFixed(0).padStart(6)}  ratio ${floor.ratio.toFixed(2)} ${spreadText(floor.ratios)}  (no goal: what a list route costs at least)`,
-  );
+  reportFloor(floor);
   for (const measured of results) {
     const { route, rps, p99, bare, ratio } = measured;
     const missed = [ratio < ratioGoal ? `ratio below ${ratioGoal}` : '', p99 > p99GoalMs ? `p99 above ${p99GoalMs} ms` : ''].filter(Boolean);
@@ -266,11 +271,12 @@ function reportDeepPages(engine: string, results: Measured[]): string[] {
 }
 
 /** Prints a run on the large network against the same engine's demo run, each against its bare route; the misses, as lines. */
-function reportLarge(engine: string, large: Measured[], demo: Measured[] | undefined): string[] {
+function reportLarge(engine: string, { routes: large, floor }: Run, demo: Measured[] | undefined): string[] {
   const misses: string[] = [];
   console.log(
     `\n${engine}, large network: against the demo data${demo ? ' measured in turns with it, the median of the passes\' costs (their range in brackets)' : ' (not measured in this run: p99 only)'}`,
   );
+  reportFloor(floor);
   for (const measured of large) {
     const { route, rps, p99 } = measured;
     const before = demo?.find((result) => result.route.label === route.label);
@@ -300,7 +306,7 @@ async function main(): Promise<void> {
     const runs = await measure([...(withDemo ? [demoAt] : []), ...(withLarge ? [largeAt()] : [])]);
     const demo = withDemo ? runs[0] : undefined;
     if (demo) misses.push(...reportDemo(engine, demo));
-    if (withLarge) misses.push(...reportLarge(engine, runs[runs.length - 1].routes, demo?.routes));
+    if (withLarge) misses.push(...reportLarge(engine, runs[runs.length - 1], demo?.routes));
   };
   if (engines.includes('sqlite')) {
     // The demo data on a file too, as a server keeps it: a file read through its log costs more
