@@ -218,12 +218,13 @@ export class IncomeQueries {
    * (the count comes with the page), else by its offset; what it shows of where pages begin is kept.
    */
   private async pageOf(read: (begins: Begins) => IncomePage, list: string, filter: IncomeFilter, kind: KindCode, slice: Slice): Promise<PageText> {
-    const key = [list, kind, filter.agent, filter.family, filter.from, filter.until, JSON.stringify(filter.periods)].join('\u0000');
+    // The periods are the window's own (period.ts): the window names the list.
+    const key = [list, kind, filter.agent, filter.family, filter.from, filter.until].join('\u0000');
     const start = pageStart(this.db, key, slice.offset);
     let page = start && (await read('atStart')(...valuesOf(filter, kind, slice, start)))[0];
     if (!page || page.total !== start?.total) [page] = await read('atOffset')(...valuesOf(filter, kind, slice));
     seePage(this.db, key, slice.offset, slice.limit, page.total, page);
-    return { rows: page.rows, total: page.total };
+    return page;
   }
 }
 
